@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { round2, toFixedHalfAway, asNum, strictNum, asInt } from './numbers';
+import { localIsoStamp, parseStamp, isTodayStamp, localDateString } from './stamps';
+import { formatDate, formatMoneyMx } from './money';
+import { setClockForTests, now } from './clock';
+
+describe('round2 and fixed decimals round halves away from zero', () => {
+  it.each([
+    [0.125, 0.13], [-0.125, -0.13], [0.5, 0.5], [-0.005, -0.01], [1.005, 1] /* 1.005*100 is 100.4999… in doubles */, [10, 10], [0, 0], [1.234, 1.23], [-1.235, -1.24],
+  ])('round2(%s) = %s', (x, y) => expect(round2(x)).toBe(y));
+  it.each([
+    [1.005, 2, '1.00'], [0.125, 2, '0.13'], [-0.125, 2, '-0.13'], [12.5, 0, '13'], [-12.5, 0, '-13'], [-0.001, 2, '0.00'], [3, 2, '3.00'], [0.5, 1, '0.5'],
+  ])('toFixedHalfAway(%s, %s) = %s', (x, d, y) => expect(toFixedHalfAway(x, d)).toBe(y));
+});
+
+describe('number readers', () => {
+  it.each([
+    [12.5, 12.5], ['12.50', 12.5], [' 7 ', 7], ['-3', -3], ['1e3', 1000], ['12,50', null], ['12abc', null], ['', null], [null, null], [true, null], [NaN, null], [{}, null],
+  ])('strictNum(%j) = %j', (v, y) => expect(strictNum(v)).toBe(y));
+  it('asNum falls back where strictNum gives null', () => {
+    expect(asNum('12,50')).toBe(0);
+    expect(asNum(undefined, -1)).toBe(-1);
+    expect(asNum('4.25')).toBe(4.25);
+    expect(asInt('4.9')).toBe(4);
+  });
+});
+
+describe('stamps', () => {
+  afterEach(() => setClockForTests(null));
+  it('writes local time with microseconds and no zone', () => {
+    expect(localIsoStamp(new Date(2026, 11, 21, 9, 5, 3, 123))).toBe('2026-12-21T09:05:03.123000');
+  });
+  it('reads zone-less text as local, zoned text as an instant', () => {
+    expect(parseStamp('2026-12-21T09:05:03.123000')!.getTime()).toBe(new Date(2026, 11, 21, 9, 5, 3, 123).getTime());
+    expect(parseStamp('2026-12-21')!.getTime()).toBe(new Date(2026, 11, 21).getTime());
+    expect(parseStamp('2026-12-21 10:00:00')!.getHours()).toBe(10);
+    expect(parseStamp('2026-12-21T15:00:00Z')!.getTime()).toBe(Date.UTC(2026, 11, 21, 15));
+    expect(parseStamp('2026-12-21T09:00:00-06:00')!.getTime()).toBe(Date.UTC(2026, 11, 21, 15));
+    expect(parseStamp('ayer')).toBeNull();
+    expect(parseStamp('2026-02-30')).toBeNull();
+    expect(parseStamp(null)).toBeNull();
+  });
+  it('today compares the first ten characters with the local date of the pinned clock', () => {
+    setClockForTests(new Date(2026, 11, 21, 23, 59));
+    expect(localDateString(now())).toBe('2026-12-21');
+    expect(isTodayStamp('2026-12-21T00:00:00.000000')).toBe(true);
+    expect(isTodayStamp('2026-12-20T23:59:59.999000')).toBe(false);
+    expect(isTodayStamp(null)).toBe(false);
+  });
+});
+
+describe('es-MX formats', () => {
+  it('money and dates', () => {
+    expect(formatMoneyMx(1234.5)).toBe('$1,234.50');
+    expect(formatDate(new Date(2026, 11, 21, 9, 5))).toBe('21/12/2026 09:05');
+    expect(formatDate('2026-12-21T09:05:00.000000', "d 'de' MMMM")).toBe('21 de diciembre');
+    expect(formatDate('basura')).toBe('');
+  });
+});

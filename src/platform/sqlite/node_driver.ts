@@ -1,0 +1,19 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Db } from './db';
+import { BackendDb } from './backend_db';
+import { handleSqlRequest, type Oo1Db } from './oo1_connection';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let modulePromise: Promise<Sqlite3> | null = null;
+
+function sqlite(): Promise<Sqlite3> {
+  modulePromise ??= sqlite3InitModule();
+  return modulePromise;
+}
+
+/** Opens an in-memory database (tests) with the same engine the browser uses. */
+export async function openNodeDb(filename = ':memory:'): Promise<Db> {
+  const s = await sqlite();
+  const conn = new s.oo1.DB(filename, 'c') as unknown as Oo1Db;
+  return new BackendDb({ send: async (req) => handleSqlRequest(conn, req) });
+}

@@ -1,0 +1,64 @@
+import type { Row, SqlValue } from './db';
+import type { SqlRequest, SqlResponse } from './sql_backend';
+
+// Minimal structural view of sqlite-wasm's oo1.DB that we use; keeps the package's
+// large types out of our code.
+export interface Oo1Stmt {
+  bind(values: SqlValue[]): Oo1Stmt;
+  step(): boolean;
+  reset(alsoClearBinds?: boolean): Oo1Stmt;
+  clearBindings(): Oo1Stmt;
+  finalize(): void;
+}
+export interface Oo1Db {
+  exec(opts: { sql: string; bind?: SqlValue[]; rowMode?: 'object'; returnValue?: 'resultRows' }): unknown;
+  prepare(sql: string): Oo1Stmt;
+  changes(): number;
+  selectValue(sql: string): unknown;
+  close(): void;
+}
+
+/** Serves backend requests against one synchronous oo1 connection (used in Node and in the worker). */
+export function handleSqlRequest(db: Oo1Db, req: SqlRequest): SqlResponse {
+  switch (req.kind) {
+    case 'exec':
+      db.exec({ sql: req.sql, bind: req.params.length ? [...req.params] : undefined });
+      return { kind: 'ok' };
+    case 'query': {
+      const rows = db.exec({
+        sql: req.sql,
+        bind: req.params.length ? [...req.params] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Row[];
+      return { kind: 'rows', rows };
+    }
+    case 'run': {
+      db.exec({ sql: req.sql, bind: req.params.length ? [...req.params] : undefined });
+      const changes = db.changes();
+      const lastInsertRowid = Number(db.selectValue('SELECT last_insert_rowid()') ?? 0);
+      return { kind: 'changes', changes, lastInsertRowid };
+    }
+    case 'runMany': {
+      let changes = 0;
+      if (req.rows.length) {
+        const stmt = db.prepare(req.sql);
+        try {
+          for (const row of req.rows) {
+            if (row.length) stmt.bind([...row]);
+            stmt.step();
+            changes += db.changes();
+            stmt.reset(true);
+          }
+        } finally {
+          stmt.finalize();
+        }
+      }
+      const lastInsertRowid = Number(db.selectValue('SELECT last_insert_rowid()') ?? 0);
+      return { kind: 'changes', changes, lastInsertRowid };
+    }
+    case 'close':
+      db.close();
+      return { kind: 'ok' };
+  }
+}

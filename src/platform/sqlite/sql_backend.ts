@@ -1,0 +1,19 @@
+import type { Row, SqlValue } from './db';
+
+// What a driver must do with one connection. The browser backend is an RPC to a worker,
+// so each request is one message: keep bulk work in `runMany`.
+export type SqlRequest =
+  | { kind: 'exec'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'query'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'run'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'runMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | { kind: 'close' };
+
+export type SqlResponse =
+  | { kind: 'ok' }
+  | { kind: 'rows'; rows: Row[] }
+  | { kind: 'changes'; changes: number; lastInsertRowid: number };
+
+export interface SqlBackend {
+  send(req: SqlRequest): Promise<SqlResponse>;
+}
