@@ -1,0 +1,2 @@
+// Placeholder: the pull and its apply are built here (owned by the pull work).
+export {};
