@@ -1,9 +1,52 @@
-import type { Db } from '../../platform/sqlite/db';
+// The app's one SQLite database (`tolvanex.db`, schema version 26) and its `meta` key/value table.
+//
+//   await LocalDatabase.instance.init()          start-up: opens the file, creates or upgrades it
+//   LocalDatabase.instance.db                    the open `Db` every feature runs its SQL on
+//   LocalDatabase.instance.getMeta(key)          value text, or null when the key was never written
+//   LocalDatabase.instance.setMeta(key, value)   insert-or-replace, `updated_at` = local stamp
+//
+// Tests:
+//   await LocalDatabase.resetForTests()          replaces `instance` with a fresh in-memory database
+//                                                at version 26 (pass a `Db` to use that one instead)
+//   await LocalDatabase.openOnDb(db)             runs opening (create / upgrade) on a given `Db` and
+//                                                returns a LocalDatabase on it, without installing it
 
-// Skeleton: the schema helper fills in creation, upgrades and init.
+import type { Db } from '../../platform/sqlite/db';
+import { openPlatformDb } from '../../platform/sqlite/platform_db';
+import { localIsoStamp } from '../../core/format/stamps';
+import { SCHEMA_VERSION } from './schema';
+import { _onCreate, _onUpgrade } from './schema_steps';
+
+export const DB_FILE_NAME = 'tolvanex.db';
+
+/**
+ * Brings `db` to version 26 in one exclusive transaction. On any failure the transaction rolls
+ * back, the handle is closed and the error goes to the caller; the file keeps its old version.
+ */
+async function openSchema(db: Db): Promise<void> {
+  try {
+    if ((await db.getUserVersion()) === SCHEMA_VERSION) return;
+    await db.transaction(async (tx) => {
+      const stored = await tx.getUserVersion();
+      if (stored === 0) await _onCreate(tx, SCHEMA_VERSION);
+      else if (stored > 0 && stored < SCHEMA_VERSION) await _onUpgrade(tx, stored, SCHEMA_VERSION);
+      // A newer file is opened as it is (no downgrade steps).
+      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    }, 'exclusive');
+  } catch (e) {
+    try {
+      await db.close();
+    } catch {
+      // The opening error is the one that matters.
+    }
+    throw e;
+  }
+}
+
 export class LocalDatabase {
   private static _instance: LocalDatabase | null = null;
   private _db: Db | null = null;
+  private opening: Promise<void> | null = null;
 
   static get instance(): LocalDatabase {
     LocalDatabase._instance ??= new LocalDatabase();
@@ -15,20 +58,45 @@ export class LocalDatabase {
     return this._db;
   }
 
-  async init(): Promise<void> {
-    throw new Error('not built yet');
+  /** Opens `tolvanex.db` once; a failed opening may be retried by calling init again. */
+  init(): Promise<void> {
+    if (this._db) return Promise.resolve();
+    this.opening ??= (async () => {
+      const db = await openPlatformDb(DB_FILE_NAME);
+      await openSchema(db);
+      this._db = db;
+    })().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
   }
 
-  /** Tests: replaces the process instance with a fresh in-memory database at version 26. */
-  static async resetForTests(): Promise<LocalDatabase> {
-    throw new Error('not built yet');
+  /** Runs opening on the given handle (create or upgrade to 26); the instance is not replaced. */
+  static async openOnDb(db: Db): Promise<LocalDatabase> {
+    await openSchema(db);
+    const local = new LocalDatabase();
+    local._db = db;
+    return local;
   }
 
-  async getMeta(_key: string): Promise<string | null> {
-    throw new Error('not built yet');
+  /**
+   * Tests: replaces the process instance with a fresh in-memory database at version 26,
+   * or with `db` brought to version 26. The previous handle is left open for stray callers.
+   */
+  static async resetForTests(db?: Db): Promise<LocalDatabase> {
+    // Imported lazily so the browser bundle never loads the Node driver up front.
+    const handle = db ?? (await (await import('../../platform/sqlite/node_driver')).openNodeDb());
+    const local = await LocalDatabase.openOnDb(handle);
+    LocalDatabase._instance = local;
+    return local;
   }
 
-  async setMeta(_key: string, _value: string): Promise<void> {
-    throw new Error('not built yet');
+  async getMeta(key: string): Promise<string | null> {
+    const rows = await this.db.query<{ value: string }>('SELECT value FROM meta WHERE key=? LIMIT 1', [key]);
+    return rows.length ? rows[0].value : null;
+  }
+
+  async setMeta(key: string, value: string): Promise<void> {
+    await this.db.insert('meta', { key, value, updated_at: localIsoStamp() }, { conflict: 'replace' });
   }
 }
