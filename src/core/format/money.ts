@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { parseStamp } from './stamps';
+import { toFixedHalfAway } from './numbers';
 
 export const APP_LOCALE = 'es-MX';
 
@@ -10,6 +11,15 @@ const numberFmt = new Intl.NumberFormat(APP_LOCALE);
 /** es-MX money with "$" and thousands separators: "$1,234.50". */
 export function formatMoneyMx(x: number): string {
   return moneyFmt.format(x);
+}
+
+/**
+ * "$" + fixed decimals, no thousands separator, halves away from zero: 1234.5 → "$1234.50".
+ * Used by the order screens (composer, product cards, cart drawer, confirmation and its messages,
+ * the composer's credit message) and the approval request sheet; every other screen uses formatMoneyMx.
+ */
+export function formatMoneyFixed(x: number, decimals = 2): string {
+  return `$${toFixedHalfAway(x, decimals)}`;
 }
 
 export function formatNumberMx(x: number): string {
