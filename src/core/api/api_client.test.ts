@@ -218,7 +218,7 @@ describe('the debug log', () => {
     await api.client.get('/me');
     const text = logs.join('\n');
     expect(text).toContain(`→ POST ${base}/auth/login`);
-    expect(text).toMatch(/← POST 200 OK · \d+ ms · .*\/auth\/login/);
+    expect(text).toMatch(new RegExp(`← POST 200 OK · \\d+ ms\\n│ ${base}/auth/login`));
     for (const secret of ['pw-SECRET', 'acc-SECRET', 'ref-SECRET', 'Bearer', 'Authorization', 'ana@tolvanex.mx']) {
       expect(text).not.toContain(secret);
     }
@@ -242,6 +242,6 @@ describe('the debug log', () => {
     const api = await ready();
     await api.setBaseUrl('http://127.0.0.1:9159/api/v1');
     await failure(api.client.get('/x'));
-    expect(logs.join('\n')).toMatch(/✖ GET connection: .* · http:\/\/127\.0\.0\.1:9159\/api\/v1\/x/);
+    expect(logs.join('\n')).toMatch(/✖ GET connection · \d+ ms\n│ http:\/\/127\.0\.0\.1:9159\/api\/v1\/x\n│ .*ECONNREFUSED/);
   });
 });

@@ -65,17 +65,17 @@ export function requestLines(request: HttpRequest): string[] {
 }
 
 export function responseLines(request: HttpRequest, response: HttpResponse): string[] {
-  return [`← ${request.method} ${response.status} ${response.statusText} · ${elapsed(request)} ms · ${request.uri}`];
+  return [`← ${request.method} ${response.status} ${response.statusText} · ${elapsed(request)} ms`, request.uri];
 }
 
 export function errorLines(request: HttpRequest, error: ApiError): string[] {
   if (error.status !== undefined) {
-    const lines = [`✖ ${request.method} ${error.status} ${error.statusText ?? ''} · ${elapsed(request)} ms · ${request.uri}`];
+    const lines = [`✖ ${request.method} ${error.status} ${error.statusText ?? ''} · ${elapsed(request)} ms`, request.uri];
     const bad = error.status < 200 || error.status > 299;
     if (bad && error.data !== undefined && error.data !== null && error.data !== '') lines.push(`body: ${show(error.data)}`);
     return lines;
   }
-  return [`✖ ${request.method} ${error.kind}: ${error.message} · ${elapsed(request)} ms · ${request.uri}`];
+  return [`✖ ${request.method} ${error.kind} · ${elapsed(request)} ms`, request.uri, error.message];
 }
 
 /** The logging hook; installed after the token hooks so it sees the final request. */
