@@ -1,0 +1,143 @@
+/**
+ * Our own navigation stack: screens pushed, with their arguments, on top of the root content
+ * (the shell, the login screen ...). There are no routes; a screen is a React element.
+ *
+ *   const nav = useNavigation();
+ *   const result = await nav.push<boolean>(<LiquidationScreen day={day} />);
+ *   // inside the pushed screen:
+ *   nav.pop(true);            // closes the top screen; push() resolves with true
+ *                             // (a system back resolves it with undefined)
+ *
+ * - The root content and every screen below the top stay mounted (state, scroll and data survive),
+ *   hidden under the top one. A pushed screen fills the viewport; give it its own app bar
+ *   (`<ScreenAppBar title=... />` from screen_app_bar.tsx shows the back arrow that pops).
+ * - System back (Android back, browser history back) pops the top screen first; with nothing
+ *   pushed it goes to the handler registered by `useRootBack(handler)` (the shell's back rule).
+ * - The stack is emptied when the root changes what it shows (logout, 401).
+ */
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { getApp } from '../../platform/app';
+
+export interface Navigation {
+  /** Pushes a screen; resolves with the value given to `pop`, or undefined when closed by back. */
+  push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  /** Closes the top pushed screen (no-op when nothing is pushed). */
+  pop(result?: unknown): void;
+  /** Number of pushed screens above the root content. */
+  readonly depth: number;
+}
+
+interface Entry {
+  readonly key: number;
+  readonly screen: ReactNode;
+  readonly resolve: (value: unknown) => void;
+}
+
+interface Ctx extends Navigation {
+  setRootBack(handler: (() => void) | null): void;
+}
+
+const NavigationContext = createContext<Ctx | null>(null);
+
+export function useNavigation(): Navigation {
+  const ctx = useContext(NavigationContext);
+  if (!ctx) throw new Error('useNavigation outside NavigationStack');
+  return ctx;
+}
+
+/** Registers what back does while nothing is pushed (latest mounted registration wins). */
+export function useRootBack(handler: () => void): void {
+  const ctx = useContext(NavigationContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!ctx) return;
+    ctx.setRootBack(() => ref.current());
+    return () => ctx.setRootBack(null);
+  }, [ctx]);
+}
+
+// Pushed screens sit above app bars (1100) and below drawers, dialogs and snackbars (1200+).
+const LAYER_Z = 1150;
+
+export function NavigationStack({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const nextKey = useRef(1);
+  const rootBack = useRef<(() => void) | null>(null);
+
+  const pop = useCallback((result?: unknown) => {
+    const top = entriesRef.current[entriesRef.current.length - 1];
+    if (!top) return;
+    entriesRef.current = entriesRef.current.slice(0, -1);
+    setEntries(entriesRef.current);
+    top.resolve(result);
+  }, []);
+
+  const push = useCallback(<T,>(screen: ReactNode) => {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { key: nextKey.current++, screen, resolve: resolve as (v: unknown) => void };
+      entriesRef.current = [...entriesRef.current, entry];
+      setEntries(entriesRef.current);
+    });
+  }, []);
+
+  // Screens still open when the stack goes away (root content changed) resolve as closed.
+  useEffect(() => () => entriesRef.current.forEach((e) => e.resolve(undefined)), []);
+
+  useEffect(
+    () =>
+      getApp().onBack(() => {
+        if (entriesRef.current.length) pop(undefined);
+        else rootBack.current?.();
+      }),
+    [pop],
+  );
+
+  const ctx = useMemo<Ctx>(
+    () => ({
+      push,
+      pop,
+      depth: entries.length,
+      setRootBack: (h) => {
+        rootBack.current = h;
+      },
+    }),
+    [push, pop, entries.length],
+  );
+
+  const covered = entries.length > 0;
+  return (
+    <NavigationContext.Provider value={ctx}>
+      <Box sx={{ height: '100%', visibility: covered ? 'hidden' : 'visible' }} inert={covered || undefined}>
+        {children}
+      </Box>
+      {entries.map((e, i) => {
+        const hidden = i < entries.length - 1;
+        return (
+          <Box
+            key={e.key}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              zIndex: LAYER_Z + i,
+              bgcolor: 'background.default',
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'auto',
+              visibility: hidden ? 'hidden' : 'visible',
+            }}
+            inert={hidden || undefined}
+          >
+            {e.screen}
+          </Box>
+        );
+      })}
+    </NavigationContext.Provider>
+  );
+}

@@ -1,0 +1,84 @@
+/**
+ * Transient messages at the bottom of the screen, one at a time (a new one replaces the old).
+ *
+ *   const { showMessage } = useSnackbar();
+ *   showMessage('Datos recargados');                          // 4 s
+ *   showMessage('Sincronización completa', { durationMs: 2000 });
+ *   showMessage('Venta guardada', { action: { label: 'Reimprimir', onClick } });
+ *
+ * A message with an action stays until dismissed or until its action is used.
+ */
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+
+export interface MessageOptions {
+  durationMs?: number;
+  action?: { label: string; onClick: () => void };
+}
+
+interface Message extends MessageOptions {
+  readonly key: number;
+  readonly text: string;
+}
+
+interface SnackbarApi {
+  showMessage(text: string, options?: MessageOptions): void;
+}
+
+const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+export function useSnackbar(): SnackbarApi {
+  const ctx = useContext(SnackbarContext);
+  if (!ctx) throw new Error('useSnackbar outside SnackbarHost');
+  return ctx;
+}
+
+let seq = 0;
+
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
+    setMessage({ key: ++seq, text, ...options });
+    setOpen(true);
+  }, []);
+  const api = useMemo(() => ({ showMessage }), [showMessage]);
+
+  const close = (_e?: unknown, reason?: string) => {
+    // A message with an action is not dismissed by a tap elsewhere.
+    if (reason === 'clickaway' && message?.action) return;
+    setOpen(false);
+  };
+
+  return (
+    <SnackbarContext.Provider value={api}>
+      {children}
+      <Snackbar
+        key={message?.key}
+        open={open}
+        message={message?.text}
+        autoHideDuration={message?.action ? null : (message?.durationMs ?? 4000)}
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 72 } }}
+        action={
+          message?.action ? (
+            <Button
+              color="secondary"
+              size="small"
+              onClick={() => {
+                setOpen(false);
+                message.action?.onClick();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          ) : undefined
+        }
+      />
+    </SnackbarContext.Provider>
+  );
+}
