@@ -1,0 +1,58 @@
+import type { Db } from '../../platform/sqlite/db';
+import { localIsoStamp } from '../../core/format/stamps';
+import { LocalDatabase } from '../local/local_database';
+
+export interface EnqueueOptions {
+  /** The uuid to use (the local row's); a new one is made otherwise. */
+  clientUuid?: string;
+  /** When the operation happened; now by default. */
+  occurredAt?: Date;
+}
+
+export type OperationPayload = Record<string, unknown>;
+
+export interface RejectedOp {
+  type: string;
+  error: string | null;
+  occurred_at: string;
+}
+
+/** Plain insert: a client uuid already in the outbox fails with the database's error. */
+export async function appendOperation(executor: Db, payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
+  const uuid = options.clientUuid ?? crypto.randomUUID();
+  await executor.insert('sync_queue', {
+    client_uuid: uuid,
+    type,
+    payload_json: JSON.stringify(payload),
+    occurred_at: localIsoStamp(options.occurredAt),
+    status: 'pending',
+    attempts: 0,
+  });
+  return uuid;
+}
+
+async function countWithStatus(status: string): Promise<number> {
+  const rows = await LocalDatabase.instance.db.query<{ n: number | null }>('SELECT COUNT(*) AS n FROM sync_queue WHERE status = ?', [status]);
+  return Number(rows[0]?.n ?? 0);
+}
+
+export const pendingCount = (): Promise<number> => countWithStatus('pending');
+export const rejectedCount = (): Promise<number> => countWithStatus('rejected');
+
+/** The 20 newest rejected operations, newest first. */
+export async function rejectedOps(): Promise<RejectedOp[]> {
+  const rows = await LocalDatabase.instance.db.query<RejectedOp>(
+    'SELECT type, error, occurred_at FROM sync_queue WHERE status = ? ORDER BY id DESC LIMIT 20',
+    ['rejected'],
+  );
+  return rows.map((r) => ({ type: r.type, error: r.error, occurred_at: r.occurred_at }));
+}
+
+/** Sets every rejected row back to pending (attempts kept); returns how many. */
+export function reopenRejected(): Promise<number> {
+  return LocalDatabase.instance.db.update('sync_queue', { status: 'pending', error: null }, 'status = ?', ['rejected']);
+}
+
+export function deleteRejected(): Promise<number> {
+  return LocalDatabase.instance.db.delete('sync_queue', 'status = ?', ['rejected']);
+}

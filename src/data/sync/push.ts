@@ -1,0 +1,136 @@
+import type { Db, SqlValue } from '../../platform/sqlite/db';
+import { ApiClient } from '../../core/api/api_client';
+import { LocalDatabase } from '../local/local_database';
+import { ensureDeviceId } from './device_id';
+import { syncedLocalTableFor } from './synced_tables';
+import { stopTracker } from './tracker_hook';
+import { CORRUPT_PAYLOAD_ERROR, type PushOperation, type PushResult, type SyncQueueRow } from './sync_queue_row';
+
+export const PUSH_BATCH_SIZE = 50;
+
+/** Thrown when the answer cannot be read; the flush then ends quietly. */
+class UnreadableAnswer extends Error {}
+
+function decodePayload(text: unknown): { ok: true; value: unknown } | { ok: false } {
+  if (typeof text !== 'string') return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function readResults(data: unknown): PushResult[] {
+  const results = isMap(data) ? data.results : undefined;
+  if (!Array.isArray(results) || !results.every(isMap)) throw new UnreadableAnswer('results is not a list of maps');
+  return results as PushResult[];
+}
+
+function serverIdOf(v: unknown): SqlValue {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string') return v;
+  return null;
+}
+
+function errorTextOf(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function routeIdOf(payloadJson: string | null): number | null {
+  const decoded = decodePayload(payloadJson);
+  if (!decoded.ok || !isMap(decoded.value)) return null;
+  const id = decoded.value.routeId;
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+}
+
+export interface PushHooks {
+  /** Raised after a rejected workday opening has been undone. */
+  onOpeningRejected(): void;
+}
+
+/** One push of at most 50 pending operations. Throws on any failure; the caller swallows it. */
+export async function pushOneBatch(hooks: PushHooks): Promise<void> {
+  const db = LocalDatabase.instance.db;
+  const batch = await db.query<SyncQueueRow>('SELECT * FROM sync_queue WHERE status = ? ORDER BY id ASC LIMIT ?', [
+    'pending',
+    PUSH_BATCH_SIZE,
+  ]);
+  if (!batch.length) return;
+
+  const operations: PushOperation[] = [];
+  for (const row of batch) {
+    const payload = decodePayload(row.payload_json);
+    if (!payload.ok) {
+      await db.update('sync_queue', { status: 'rejected', error: CORRUPT_PAYLOAD_ERROR }, 'id = ?', [row.id]);
+      continue;
+    }
+    operations.push({ clientUuid: row.client_uuid, type: row.type, payload: payload.value, occurredAt: row.occurred_at });
+  }
+  if (!operations.length) return;
+
+  const deviceId = await ensureDeviceId();
+  const answer = await ApiClient.instance.client.post('/sync/push', { deviceId, operations });
+  const results = readResults(answer.data);
+
+  const sent = new Map(batch.map((r) => [r.client_uuid, r]));
+  for (const result of results) {
+    if (result.status === 'applied' || result.status === 'duplicate') {
+      await recordHeld(db, result, sent);
+    } else {
+      await recordRejected(db, result, sent, hooks);
+    }
+  }
+}
+
+async function recordHeld(db: Db, result: PushResult, sent: Map<string, SyncQueueRow>): Promise<void> {
+  if (typeof result.clientUuid !== 'string') return;
+  const serverId = serverIdOf(result.serverId);
+  await db.update('sync_queue', { status: 'applied', server_id: serverId }, 'client_uuid = ?', [result.clientUuid]);
+  const row = sent.get(result.clientUuid);
+  const table = row ? syncedLocalTableFor(row.type) : null;
+  if (!row || !table) return;
+  const values: Record<string, SqlValue> = row.type === 'customer.create' ? { synced: 1, server_id: serverId } : { synced: 1 };
+  await db.update(table, values, 'client_uuid = ?', [result.clientUuid]);
+}
+
+async function recordRejected(db: Db, result: PushResult, sent: Map<string, SyncQueueRow>, hooks: PushHooks): Promise<void> {
+  if (typeof result.clientUuid !== 'string') throw new UnreadableAnswer('rejected result without a client uuid');
+  const uuid = result.clientUuid;
+  const error = errorTextOf(result.error);
+  const attempts = await getAttempts(uuid);
+  await db.update('sync_queue', { status: 'rejected', error, attempts: attempts + 1 }, 'client_uuid = ?', [uuid]);
+  const row = sent.get(uuid);
+  if (row?.type === 'route.open') await undoOpening(db, row, error, hooks);
+}
+
+/** `attempts` of the outbox row with that uuid; 0 when there is none. */
+export async function getAttempts(clientUuid: string): Promise<number> {
+  const rows = await LocalDatabase.instance.db.query<{ attempts: number }>(
+    'SELECT attempts FROM sync_queue WHERE client_uuid = ? LIMIT 1',
+    [clientUuid],
+  );
+  return rows.length ? Number(rows[0].attempts) || 0 : 0;
+}
+
+/** The server refused the workday opening: the day goes back to planned and the opening screen is told. */
+async function undoOpening(db: Db, row: SyncQueueRow, error: string | null, hooks: PushHooks): Promise<void> {
+  try {
+    const routeId = routeIdOf(row.payload_json);
+    if (routeId !== null) await db.update('today_route', { status: 'planned' }, 'id = ?', [routeId]);
+  } catch {
+    // only the route update is lost; the screen must still hear of the rejection
+  }
+  // "" means "already shown" to the opening screen, so an empty error counts as none
+  await LocalDatabase.instance.setMeta('apertura_rechazada', error ? error : '1');
+  try {
+    await stopTracker();
+  } catch {
+    // a tracker that fails to stop must not keep the workday controller from hearing of it
+  }
+  hooks.onOpeningRejected();
+}

@@ -1,0 +1,92 @@
+import type { Db } from '../../platform/sqlite/db';
+import { LocalDatabase } from '../local/local_database';
+import { CounterTick } from './counter_tick';
+import { ensureDeviceId } from './device_id';
+import {
+  appendOperation,
+  deleteRejected,
+  pendingCount,
+  rejectedCount,
+  rejectedOps,
+  reopenRejected,
+  type EnqueueOptions,
+  type OperationPayload,
+  type RejectedOp,
+} from './outbox';
+import { getAttempts, pushOneBatch } from './push';
+
+export { syncedLocalTableFor } from './synced_tables';
+
+/** Owns the outbox and the push (and, next to it, the pull and the triggers). */
+export class SyncEngine {
+  private static _instance: SyncEngine | null = null;
+
+  static get instance(): SyncEngine {
+    SyncEngine._instance ??= new SyncEngine();
+    return SyncEngine._instance;
+  }
+
+  /** Raised each time the server rejects a workday opening; the workday controller listens. */
+  static readonly aperturaRechazadaTick = new CounterTick();
+
+  /** True while a flush runs; a flush that finds it set returns at once. */
+  _flushing = false;
+
+  /** Appends the operation, then starts a flush without waiting for it. */
+  async enqueue(payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
+    const uuid = await appendOperation(LocalDatabase.instance.db, payload, type, options);
+    void this.flush();
+    return uuid;
+  }
+
+  /** Appends through the caller's executor (its transaction); the caller flushes after commit. */
+  enqueueInTransaction(executor: Db, payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
+    return appendOperation(executor, payload, type, options);
+  }
+
+  ensureDeviceId(): Promise<string> {
+    return ensureDeviceId();
+  }
+
+  pendingCount(): Promise<number> {
+    return pendingCount();
+  }
+
+  rejectedCount(): Promise<number> {
+    return rejectedCount();
+  }
+
+  rejectedOps(): Promise<RejectedOp[]> {
+    return rejectedOps();
+  }
+
+  /** Sets every rejected row back to pending and, when there was any, awaits a flush. */
+  async retryRejected(): Promise<number> {
+    const n = await reopenRejected();
+    if (n > 0) await this.flush();
+    return n;
+  }
+
+  discardRejected(): Promise<number> {
+    return deleteRejected();
+  }
+
+  _getAttempts(clientUuid: string): Promise<number> {
+    return getAttempts(clientUuid);
+  }
+
+  /** Pushes one batch; never fails: what got no answer stays pending for the next flush. */
+  async flush(): Promise<void> {
+    if (this._flushing) return;
+    this._flushing = true;
+    try {
+      await pushOneBatch({ onOpeningRejected: () => SyncEngine.aperturaRechazadaTick.increment() });
+    } catch {
+      // no connection, time-out, error status, unreadable answer or database error: rows keep their state
+    } finally {
+      this._flushing = false;
+    }
+  }
+
+  // TODO(pull): `pull(): Promise<void>` delegates to `pullNow(this)` from './pull' once that export exists.
+}

@@ -1,0 +1,33 @@
+// The outbox row (`sync_queue`) and the push protocol's shapes.
+
+export type SyncQueueStatus = 'pending' | 'applied' | 'rejected';
+
+export interface SyncQueueRow {
+  id: number;
+  client_uuid: string;
+  type: string;
+  payload_json: string | null;
+  occurred_at: string;
+  status: SyncQueueStatus;
+  attempts: number;
+  server_id: number | null;
+  error: string | null;
+  created_at: string;
+}
+
+export interface PushOperation {
+  clientUuid: string;
+  type: string;
+  payload: unknown;
+  occurredAt: string;
+}
+
+export interface PushResult {
+  clientUuid?: unknown;
+  status?: unknown;
+  serverId?: unknown;
+  error?: unknown;
+}
+
+/** The error text of a row whose payload cannot be decoded; such a row is never sent. */
+export const CORRUPT_PAYLOAD_ERROR = 'payload local corrupto';
