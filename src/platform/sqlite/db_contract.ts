@@ -75,6 +75,21 @@ export const dbContractCases: ContractCase[] = [
     },
   },
   {
+    name: 'a runMany batch with a failing row leaves none of its rows, in or out of a transaction',
+    async run(open) {
+      const db = await open();
+      await db.execute(T);
+      await db.insert('t', { name: 'keep' });
+      await rejects(db.runMany('INSERT INTO t (name) VALUES (?)', [['n1'], ['n2'], ['keep'], ['n3']]), 'batch outside');
+      eq(await db.query('SELECT name FROM t ORDER BY name'), [{ name: 'keep' }], 'outside: batch undone');
+      await db.transaction(async (tx) => {
+        await tx.insert('t', { name: 'tx-row' });
+        await rejects(tx.runMany('INSERT INTO t (name) VALUES (?)', [['m1'], ['keep']]), 'batch inside');
+      });
+      eq(await db.query('SELECT name FROM t ORDER BY name'), [{ name: 'keep' }, { name: 'tx-row' }], 'inside: earlier work kept');
+    },
+  },
+  {
     name: 'a failure inside a transaction rolls everything back and rethrows',
     async run(open) {
       const db = await open();

@@ -42,16 +42,30 @@ export function handleSqlRequest(db: Oo1Db, req: SqlRequest): SqlResponse {
     case 'runMany': {
       let changes = 0;
       if (req.rows.length) {
-        const stmt = db.prepare(req.sql);
+        // The batch is all-or-nothing, and outside a transaction it costs one commit instead of
+        // one per row (on OPFS each commit is a flush).
+        db.exec({ sql: 'SAVEPOINT run_many' });
         try {
-          for (const row of req.rows) {
-            if (row.length) stmt.bind([...row]);
-            stmt.step();
-            changes += db.changes();
-            stmt.reset(true);
+          const stmt = db.prepare(req.sql);
+          try {
+            for (const row of req.rows) {
+              if (row.length) stmt.bind([...row]);
+              stmt.step();
+              changes += db.changes();
+              stmt.reset(true);
+            }
+          } finally {
+            stmt.finalize();
           }
-        } finally {
-          stmt.finalize();
+          db.exec({ sql: 'RELEASE run_many' });
+        } catch (e) {
+          try {
+            db.exec({ sql: 'ROLLBACK TO run_many' });
+            db.exec({ sql: 'RELEASE run_many' });
+          } catch {
+            // SQLite already rolled the whole transaction back; the savepoint is gone with it.
+          }
+          throw e;
         }
       }
       const lastInsertRowid = Number(db.selectValue('SELECT last_insert_rowid()') ?? 0);

@@ -1,6 +1,7 @@
 import type { Db } from './db';
+import { openWorkerDb } from './wasm_worker_driver';
 
 /** Opens the app's database file with the platform's driver (browser: the sqlite-wasm worker on OPFS). */
-export async function openPlatformDb(_name: string): Promise<Db> {
-  throw new Error('browser driver not built yet');
+export async function openPlatformDb(name: string): Promise<Db> {
+  return (await openWorkerDb(name)).db;
 }

@@ -1,0 +1,82 @@
+import { createTheme } from '@mui/material/styles';
+import { esES } from '@mui/material/locale';
+
+// Screens repeat these by value; status colours (green, amber) are not part of the theme object.
+export const TL_BG = '#15110D';
+export const TL_SURFACE = '#221D18';
+export const TL_TEXT = '#F1ECE3';
+export const TL_MUTED = '#A89F92';
+export const TL_ACCENT = '#5B8FD6';
+export const TL_GOLD = '#E0B25C';
+export const TL_ERROR = '#EF4444';
+export const TL_GREEN = '#22C55E';
+export const TL_AMBER = '#F59E0B';
+
+export const tlColors = {
+  bg: TL_BG,
+  surface: TL_SURFACE,
+  text: TL_TEXT,
+  muted: TL_MUTED,
+  accent: TL_ACCENT,
+  gold: TL_GOLD,
+  error: TL_ERROR,
+  green: TL_GREEN,
+  amber: TL_AMBER,
+} as const;
+
+export const tlDarkTheme = createTheme(
+  {
+    palette: {
+      mode: 'dark',
+      primary: { main: TL_ACCENT, contrastText: '#FFFFFF' },
+      secondary: { main: TL_GOLD, contrastText: TL_BG },
+      error: { main: TL_ERROR, contrastText: '#000000' },
+      background: { default: TL_BG, paper: TL_SURFACE },
+      text: { primary: TL_TEXT },
+    },
+    // Material 3 labels are not upper-cased.
+    typography: { button: { textTransform: 'none' } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: TL_BG, color: TL_TEXT, backgroundImage: 'none' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: TL_SURFACE, backgroundImage: 'none', borderRadius: 16, marginTop: 6, marginBottom: 6, marginLeft: 0, marginRight: 0 },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: {
+                  backgroundColor: TL_ACCENT,
+                  color: '#FFFFFF',
+                  width: '100%',
+                  minHeight: 54,
+                  borderRadius: 12,
+                  fontSize: 17,
+                  fontWeight: 700,
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { backgroundColor: TL_SURFACE } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: TL_MUTED, '&.Mui-selected': { color: TL_ACCENT } },
+        },
+      },
+    },
+  },
+  esES,
+);

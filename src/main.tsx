@@ -1,0 +1,27 @@
+import { createRoot } from 'react-dom/client';
+import { setDefaultOptions } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { APP_LOCALE } from './core/format/money';
+import { LocalDatabase } from './data/local/local_database';
+import { StartupErrorView } from './startup_error_view';
+import { APP_TITLE, TolvanexApp } from './tolvanex_app';
+
+async function main(): Promise<void> {
+  // Formats that name no locale follow the app's: date-fns by default option, Intl through the page language.
+  setDefaultOptions({ locale: es });
+  document.documentElement.lang = APP_LOCALE;
+  document.title = APP_TITLE;
+
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await LocalDatabase.instance.init();
+  } catch (e) {
+    console.error('local database failed to open', e);
+    const detail = e instanceof Error ? e.message : String(e);
+    root.render(<StartupErrorView detail={detail} onRetry={() => window.location.reload()} />);
+    return;
+  }
+  root.render(<TolvanexApp />);
+}
+
+void main();
