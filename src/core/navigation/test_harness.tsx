@@ -9,7 +9,7 @@ import { SnackbarHost } from './snackbar';
 export function makeTestProviders(): { app: FakeApp; queryClient: QueryClient; wrap: (ui: ReactNode) => ReactNode } {
   const app = new FakeApp();
   setApp(app);
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
   const wrap = (ui: ReactNode) => (
     <QueryClientProvider client={queryClient}>
       <SnackbarHost>

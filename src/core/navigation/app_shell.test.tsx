@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { LocalDatabase } from '../../data/local/local_database';
+import { AppShell, EXIT_HINT } from './app_shell';
+import type { ShellTab } from './app_shell';
+import { useNavigation } from './navigation_stack';
+import { makeTestProviders } from './test_harness';
+
+beforeEach(async () => {
+  await LocalDatabase.resetForTests();
+});
+afterEach(cleanup);
+
+let mounts = 0;
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(() => {
+    mounts++;
+    return 0;
+  });
+  const nav = useNavigation();
+  return (
+    <div>
+      <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
+      <button onClick={() => void nav.push(<p>Pantalla encima de {name}</p>)}>{`abrir ${name}`}</button>
+    </div>
+  );
+}
+
+const tabs: ShellTab[] = ['Inicio', 'Clientes', 'Bitácora', 'Entregas', 'Más'].map((label) => ({
+  label,
+  icon: <span />,
+  view: <Counter name={label} />,
+}));
+
+const visiblePanel = () => screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.getAttribute('aria-hidden') === 'false');
+
+it('mounts the five views once and keeps their state across tab switches', async () => {
+  mounts = 0;
+  const { wrap } = makeTestProviders();
+  render(wrap(<AppShell initialIndex={0} tabs={tabs} />));
+  expect(mounts).toBe(5);
+  fireEvent.click(screen.getByRole('button', { name: 'Clientes' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Clientes 0' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Más' }));
+  expect(visiblePanel()?.getAttribute('aria-label')).toBe('Más');
+  fireEvent.click(screen.getByRole('button', { name: 'Clientes' }));
+  expect(screen.getByRole('button', { name: 'Clientes 1' })).toBeTruthy();
+  expect(mounts).toBe(5);
+  // the status bar stays above every tab
+  expect(screen.getByTestId('sync_status_bar')).toBeTruthy();
+});
+
+it('back pops pushed screens first, then goes home, then only explains how to exit', async () => {
+  const { wrap, app } = makeTestProviders();
+  render(wrap(<AppShell initialIndex={0} tabs={tabs} />));
+  fireEvent.click(screen.getByRole('button', { name: 'Entregas' }));
+  fireEvent.click(screen.getByRole('button', { name: 'abrir Entregas' }));
+  expect(screen.getByText('Pantalla encima de Entregas')).toBeTruthy();
+
+  act(() => app.back());
+  expect(screen.queryByText('Pantalla encima de Entregas')).toBeNull();
+  expect(visiblePanel()?.getAttribute('aria-label')).toBe('Entregas');
+
+  act(() => app.back());
+  expect(visiblePanel()?.getAttribute('aria-label')).toBe('Inicio');
+  expect(screen.queryByText(EXIT_HINT)).toBeNull();
+
+  act(() => app.back());
+  expect(await screen.findByText(EXIT_HINT)).toBeTruthy();
+  expect(visiblePanel()?.getAttribute('aria-label')).toBe('Inicio');
+  expect(app.exited).toBe(0);
+});

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ApiClient } from '../api/api_client';
+import { setClockForTests } from '../format/clock';
+import { localIsoStamp } from '../format/stamps';
+import { LocalDatabase } from '../../data/local/local_database';
+import { setSecureStorage } from '../../platform/secure_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import { makeTestProviders } from '../navigation/test_harness';
+import { SyncStatusBar } from './sync_status_bar';
+
+const NOW = new Date(2026, 2, 10, 12, 0, 0);
+let db: LocalDatabase;
+let seq = 0;
+
+async function op(type: string | null, status: string, error: string | null = null) {
+  await db.db.insert('sync_queue', {
+    client_uuid: `u${++seq}`,
+    type: type ?? '',
+    payload_json: '{}',
+    occurred_at: localIsoStamp(NOW),
+    status,
+    error,
+  });
+}
+
+beforeEach(async () => {
+  db = await LocalDatabase.resetForTests();
+  setClockForTests(NOW);
+  setSecureStorage(new FakeSecureStorage());
+  // No server here: pushes and pulls fail quietly, which is what an offline device sees.
+  ApiClient.resetForTests();
+  await ApiClient.instance.init();
+  await ApiClient.instance.setBaseUrl('http://127.0.0.1:9/api/v1');
+});
+afterEach(() => {
+  cleanup();
+  setClockForTests(null);
+});
+
+const show = () => {
+  const { wrap } = makeTestProviders();
+  return render(wrap(<SyncStatusBar />));
+};
+const bar = () => screen.getByTestId('sync_status_bar');
+
+describe('texts', () => {
+  it('a fresh install reads "Sin sincronizar todavía" and has no red row', async () => {
+    show();
+    await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
+    expect(screen.queryByTestId('sync_retry_rejected')).toBeNull();
+  });
+
+  it('pending operations and the age of the last pull, with the rejected row', async () => {
+    await op('order.create', 'pending');
+    await op('payment.create', 'pending');
+    await op('order.create', 'rejected', 'Sin stock');
+    await op('order.create', 'rejected');
+    await db.setMeta('last_sync_at', new Date(NOW.getTime() - 5 * 60_000).toISOString());
+    show();
+    await waitFor(() => expect(bar().textContent).toBe('2 pendientes · actualizado hace 5 min'));
+    expect(screen.getByTestId('sync_retry_rejected').textContent).toBe('2 envíos rechazados · tocar para reintentar');
+  });
+});
+
+it('lists rejected operations by label, and discarding asks first', async () => {
+  await op('position.track', 'rejected', 'bad');
+  await op('order.create', 'rejected', 'Sin stock');
+  await op(null, 'rejected');
+  await op('visit.checkin', 'pending');
+  show();
+  fireEvent.click(await screen.findByTestId('sync_retry_rejected'));
+  const dialog = await screen.findByRole('dialog', { name: 'Envíos rechazados' });
+  const items = within(dialog).getAllByRole('listitem').map((li) => li.textContent);
+  expect(items).toEqual(['Operaciónsin detalle', 'VentaSin stock', 'position.trackbad']);
+
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Descartar' }));
+  const confirm = await screen.findByRole('dialog', { name: 'Descartar rechazados' });
+  fireEvent.keyDown(confirm, { key: 'Escape' });
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Descartar rechazados' })).toBeNull());
+  expect(await db.db.query("SELECT id FROM sync_queue WHERE status = 'rejected'")).toHaveLength(3);
+
+  fireEvent.click(screen.getByTestId('sync_retry_rejected'));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: 'Envíos rechazados' })).getByRole('button', { name: 'Descartar' }));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: 'Descartar rechazados' })).getByRole('button', { name: 'Descartar' }));
+  expect(await screen.findByText('Descartado(s) 3 envío(s) rechazado(s).')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('sync_retry_rejected')).toBeNull());
+  expect(await db.db.query('SELECT status FROM sync_queue')).toEqual([{ status: 'pending' }]);
+});
+
+it('a retry that leaves the operations pending says so instead of "Reenviados"', async () => {
+  await op('order.create', 'rejected', 'Sin stock');
+  show();
+  fireEvent.click(await screen.findByTestId('sync_retry_rejected'));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: 'Envíos rechazados' })).getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Quedan 1 pendiente(s) por subir (¿sin conexión?)')).toBeTruthy();
+  await waitFor(() => expect(bar().textContent).toBe('1 pendiente · sin sincronizar'));
+  expect(screen.queryByTestId('sync_retry_rejected')).toBeNull();
+});
+
+it('syncing offline reports what is left and ignores taps while busy', async () => {
+  await op('order.create', 'pending');
+  show();
+  await waitFor(() => expect(bar().textContent).toBe('1 pendiente · sin sincronizar'));
+  fireEvent.click(bar());
+  expect(bar().textContent).toBe('Sincronizando…');
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  fireEvent.click(bar());
+  expect(await screen.findByText('Quedan 1 pendiente(s) por subir (¿sin conexión?)')).toBeTruthy();
+  expect(bar().textContent).toBe('1 pendiente · sin sincronizar');
+});

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import ErrorOutlineIcon from '@mui/icons-material/Error';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ReplayIcon from '@mui/icons-material/Replay';
+import SyncProblemIcon from '@mui/icons-material/SyncProblem';
+import { SyncEngine } from '../../data/sync/sync_engine';
+import { useSnackbar } from '../navigation/snackbar';
+import { DiscardConfirmDialog, RejectedDialog } from './rejected_dialog';
+import type { RejectedChoice, RejectedOp } from './rejected_dialog';
+import { formatRejected, formatSyncStatus } from './sync_status';
+import { syncStatusProvider, useSyncStatus } from './sync_status_provider';
+
+const BLUE = '#5B8FD6';
+const RED = '#EF4444';
+const GREEN = '#22C55E';
+const AMBER = '#F59E0B';
+
+/**
+ * Thin bar above the tabs: outbox and last-pull status; a tap syncs now. It refreshes only when
+ * first shown and after its own actions, never after background pushes and pulls.
+ */
+export function SyncStatusBar() {
+  const status = useSyncStatus();
+  const queryClient = useQueryClient();
+  const { showMessage } = useSnackbar();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const [rejectedOps, setRejectedOps] = useState<RejectedOp[] | null>(null);
+  const [confirmDiscard, setConfirmDiscard] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setBusyFlag = (v: boolean) => {
+    busyRef.current = v;
+    setBusy(v);
+  };
+  const invalidate = () => void queryClient.invalidateQueries({ queryKey: syncStatusProvider.queryKey });
+
+  const _syncNow = async () => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    const engine = SyncEngine.instance;
+    let pending: number;
+    try {
+      await engine.flush();
+      await engine.pull();
+      if (!mounted.current) return;
+      pending = await engine.pendingCount();
+    } catch {
+      // Only a local database failure gets here; the bar then shows its own error row.
+      if (mounted.current) {
+        setBusyFlag(false);
+        invalidate();
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    setBusyFlag(false);
+    invalidate();
+    showMessage(pending === 0 ? 'Sincronización completa' : `Quedan ${pending} pendiente(s) por subir (¿sin conexión?)`, {
+      durationMs: 2000,
+    });
+  };
+
+  const _retryRejected = async () => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    const engine = SyncEngine.instance;
+    let message: string;
+    try {
+      let count = 0;
+      try {
+        count = await engine.retryRejected();
+      } catch {
+        count = 0;
+      }
+      if (count > 0) await engine.pull();
+      if (!mounted.current) return;
+      const remaining = await engine.rejectedCount();
+      if (!mounted.current) return;
+      if (remaining > 0) {
+        message = `Quedan ${remaining} rechazado(s); revisa conexión e intenta de nuevo`;
+      } else {
+        // Retried rows that are still pending (offline, another flush running) are not "sent".
+        const pending = await engine.pendingCount();
+        if (!mounted.current) return;
+        message =
+          pending > 0
+            ? `Quedan ${pending} pendiente(s) por subir (¿sin conexión?)`
+            : `Reenviados ${count} · todo sincronizado`;
+      }
+    } catch {
+      if (mounted.current) {
+        setBusyFlag(false);
+        invalidate();
+      }
+      return;
+    }
+    setBusyFlag(false);
+    invalidate();
+    showMessage(message, { durationMs: 3000 });
+  };
+
+  const _showRejectedDialog = async () => {
+    if (busyRef.current) return;
+    let ops: RejectedOp[];
+    try {
+      ops = await SyncEngine.instance.rejectedOps();
+    } catch {
+      return;
+    }
+    if (mounted.current) setRejectedOps(ops);
+  };
+
+  const onRejectedChoice = (choice: RejectedChoice) => {
+    setRejectedOps(null);
+    if (choice === 'discard') setConfirmDiscard(true);
+    else if (choice === 'retry') void _retryRejected();
+  };
+
+  const _discardRejected = async (yes: boolean) => {
+    setConfirmDiscard(false);
+    if (!yes) return;
+    let n: number;
+    try {
+      n = await SyncEngine.instance.discardRejected();
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    invalidate();
+    showMessage(`Descartado(s) ${n} envío(s) rechazado(s).`, { durationMs: 3000 });
+  };
+
+  const data = status.data;
+  const pending = data?.pending ?? 0;
+  let color: string;
+  let text: string;
+  if (busy) {
+    color = BLUE;
+    text = 'Sincronizando…';
+  } else if (status.isError) {
+    color = RED;
+    text = 'Error al leer sincronización';
+  } else if (!data) {
+    color = GREEN;
+    text = 'Sincronizando…';
+  } else {
+    color = pending === 0 ? GREEN : AMBER;
+    text = formatSyncStatus(data);
+  }
+  const LeadIcon = pending === 0 ? CloudDoneIcon : SyncProblemIcon;
+  const rejected = data?.rejected ?? 0;
+
+  return (
+    <Box component="section" aria-label="Estado de sincronización" sx={{ bgcolor: '#221D18' }}>
+      <ButtonBase
+        data-testid="sync_status_bar"
+        onClick={busy ? undefined : () => void _syncNow()}
+        disabled={busy}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 0.75 }}
+      >
+        <LeadIcon sx={{ color, fontSize: 18 }} />
+        <Typography variant="body2" sx={{ flex: 1, textAlign: 'left', color: '#F1ECE3' }}>
+          {text}
+        </Typography>
+        {busy ? (
+          <CircularProgress size={14} thickness={5} sx={{ color: BLUE }} aria-label="Sincronizando" />
+        ) : (
+          <RefreshIcon sx={{ fontSize: 18, color: '#A89F92' }} />
+        )}
+      </ButtonBase>
+      {rejected >= 1 && (
+        <ButtonBase
+          data-testid="sync_retry_rejected"
+          onClick={busy ? undefined : () => void _showRejectedDialog()}
+          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 0.75, bgcolor: 'rgba(239, 68, 68, 0.15)' }}
+        >
+          <ErrorOutlineIcon sx={{ color: RED, fontSize: 18 }} />
+          <Typography variant="body2" sx={{ flex: 1, textAlign: 'left', color: RED }}>
+            {formatRejected(rejected)}
+          </Typography>
+          <ReplayIcon sx={{ color: RED, fontSize: 18 }} />
+        </ButtonBase>
+      )}
+      <RejectedDialog ops={rejectedOps} onClose={onRejectedChoice} />
+      <DiscardConfirmDialog open={confirmDiscard} onAnswer={(yes) => void _discardRejected(yes)} />
+    </Box>
+  );
+}

@@ -1,0 +1,75 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+
+const MUTED = '#A89F92';
+
+export interface ConfirmSpec {
+  readonly title: string;
+  readonly text: string;
+  readonly yesLabel: string;
+  readonly yesColor: string;
+}
+
+export const RELOAD_CONFIRM: ConfirmSpec = {
+  title: 'Recargar todos los datos',
+  text: 'Vuelve a descargar TODO desde el servidor (clientes, productos, precios, cobertura). Útil si algo no se bajó. Requiere internet.',
+  yesLabel: 'Recargar',
+  yesColor: '#5B8FD6',
+};
+
+export const EXIT_CONFIRM: ConfirmSpec = {
+  title: 'Salir de la aplicación',
+  text: '¿Seguro que quieres cerrar la app?',
+  yesLabel: 'Salir',
+  yesColor: '#EF4444',
+};
+
+/** Yes/no question; closing it any other way answers no. */
+export function ConfirmDialog({ spec, onAnswer }: { spec: ConfirmSpec | null; onAnswer: (yes: boolean) => void }) {
+  // Keep the last texts while the dialog fades out.
+  const last = useRef(spec);
+  if (spec) last.current = spec;
+  const shown = spec ?? last.current;
+  return (
+    <Dialog open={spec !== null} onClose={() => onAnswer(false)}>
+      {shown && (
+        <>
+          <DialogTitle>{shown.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{shown.text}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => onAnswer(false)} sx={{ color: MUTED }}>
+              Cancelar
+            </Button>
+            <Button onClick={() => onAnswer(true)} sx={{ color: shown.yesColor }}>
+              {shown.yesLabel}
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
+
+/** Progress that a tap outside cannot close. */
+export function ReloadProgressDialog({ open }: { open: boolean }) {
+  return (
+    <Dialog open={open}>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <CircularProgress size={24} />
+          <Typography>Recargando todos los datos…</Typography>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}

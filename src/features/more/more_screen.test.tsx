@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ApiClient } from '../../core/api/api_client';
+import { makeTestProviders } from '../../core/navigation/test_harness';
+import { LocalDatabase } from '../../data/local/local_database';
+import { setHaptics } from '../../platform/app_haptics';
+import { FakeHaptics } from '../../platform/app_haptics_fake';
+import { setSecureStorage } from '../../platform/secure_storage';
+import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import { MoreScreen } from './more_screen';
+
+let db: LocalDatabase;
+let haptics: FakeHaptics;
+beforeEach(async () => {
+  db = await LocalDatabase.resetForTests();
+  haptics = new FakeHaptics();
+  setHaptics(haptics);
+  setSecureStorage(new FakeSecureStorage());
+  ApiClient.resetForTests();
+  await ApiClient.instance.init();
+  await ApiClient.instance.setBaseUrl('http://127.0.0.1:9/api/v1');
+});
+afterEach(cleanup);
+
+const show = () => {
+  const providers = makeTestProviders();
+  render(providers.wrap(<MoreScreen />));
+  return providers;
+};
+
+it('lists the twelve entries in order and the version line', () => {
+  show();
+  const titles = screen.getAllByRole('button').map((b) => b.querySelector('.MuiListItemText-primary')?.textContent);
+  expect(titles).toEqual([
+    'Solicitar carga',
+    'Liquidar',
+    'Documentos',
+    'Gastos de ruta',
+    'Conciliación forzada',
+    'Impresora',
+    'Entregar merma',
+    'Merma con aprobación',
+    'Mis comisiones',
+    'Mis autorizaciones',
+    'Recargar todos los datos',
+    'Salir de la app',
+  ]);
+  expect(screen.getByText('Versión 1.4.28 (build 39)')).toBeTruthy();
+  expect(screen.getByText('Cerrar la aplicación (con confirmación)')).toBeTruthy();
+});
+
+it('exits only after "Salir"', async () => {
+  const { app } = show();
+  fireEvent.click(screen.getByText('Salir de la app'));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: 'Salir de la aplicación' })).getByRole('button', { name: 'Cancelar' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(app.exited).toBe(0);
+  fireEvent.click(screen.getByText('Salir de la app'));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: 'Salir de la aplicación' })).getByRole('button', { name: 'Salir' }));
+  await waitFor(() => expect(app.exited).toBe(1));
+});
+
+it('reload offline empties last_sync_at, keeps the outbox and reports no connection', async () => {
+  await db.setMeta('last_sync_at', '2026-03-01T10:00:00Z');
+  await db.db.insert('sync_queue', { client_uuid: 'u1', type: 'order.create', payload_json: '{}', occurred_at: '2026-03-01T10:00:00.000000' });
+  show();
+  fireEvent.click(screen.getByText('Recargar todos los datos'));
+  const ask = await screen.findByRole('dialog', { name: 'Recargar todos los datos' });
+  fireEvent.click(within(ask).getByRole('button', { name: 'Cancelar' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(await db.getMeta('last_sync_at')).toBe('2026-03-01T10:00:00Z');
+
+  fireEvent.click(screen.getByText('Recargar todos los datos'));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: 'Recargar todos los datos' })).getByRole('button', { name: 'Recargar' }));
+  expect(await screen.findByText('Sin conexión: intenta de nuevo con internet')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Recargando todos los datos…')).toBeNull());
+  expect(await db.getMeta('last_sync_at')).toBe('');
+  expect(await db.db.query('SELECT status FROM sync_queue')).toEqual([{ status: 'pending' }]);
+  expect(haptics.pulses).toBe(1);
+});
+
+it('opens "Mis autorizaciones" on the stack', async () => {
+  show();
+  fireEvent.click(screen.getByText('Mis autorizaciones'));
+  expect(await screen.findByText('Sin solicitudes de autorización.')).toBeTruthy();
+});

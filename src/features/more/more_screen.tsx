@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AddBoxIcon from '@mui/icons-material/AddBox';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloudSyncIcon from '@mui/icons-material/CloudSync';
+import DescriptionIcon from '@mui/icons-material/Description';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import GavelIcon from '@mui/icons-material/Gavel';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PrintIcon from '@mui/icons-material/Print';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import RecyclingIcon from '@mui/icons-material/Recycling';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { useNavigation } from '../../core/navigation/navigation_stack';
+import { useSnackbar } from '../../core/navigation/snackbar';
+import { getApp } from '../../platform/app';
+import { MyApprovalsScreen } from './my_approvals_screen';
+import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
+import type { ConfirmSpec } from './more_dialogs';
+import { reloadAllData } from './reload_all';
+
+const ACCENT = '#5B8FD6';
+const MUTED = '#A89F92';
+const RED = '#EF4444';
+
+export const APP_VERSION_LINE = 'Versión 1.4.28 (build 39)';
+
+function _tile(icon: ReactNode, title: string, subtitle: string, onTap: () => void) {
+  return (
+    <ListItemButton key={title} onClick={onTap}>
+      <ListItemIcon sx={{ color: ACCENT }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { color: MUTED } } }} />
+      <ChevronRightIcon sx={{ color: MUTED }} />
+    </ListItemButton>
+  );
+}
+
+// Entries whose screens are not built yet stay listed and do nothing on tap.
+const later = () => {};
+
+/** The "Más" tab: hub of the screens without a tab, reload of all data and the app's own exit. */
+export function MoreScreen() {
+  const nav = useNavigation();
+  const { showMessage } = useSnackbar();
+  const mounted = useRef(true);
+  const [ask, setAsk] = useState<{ spec: ConfirmSpec; resolve: (yes: boolean) => void } | null>(null);
+  const [reloading, setReloading] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirm = (spec: ConfirmSpec) => new Promise<boolean>((resolve) => setAsk({ spec, resolve }));
+  const answer = (yes: boolean) => {
+    ask?.resolve(yes);
+    setAsk(null);
+  };
+
+  const _reloadAll = async () => {
+    const yes = await confirm(RELOAD_CONFIRM);
+    if (!yes || !mounted.current) return;
+    setReloading(true);
+    let text: string;
+    try {
+      text = (await reloadAllData()) ? 'Datos recargados' : 'Sin conexión: intenta de nuevo con internet';
+    } catch {
+      // Only a local database failure gets this far; the dialog must not stay up.
+      text = 'No se pudieron recargar los datos';
+    }
+    if (!mounted.current) return;
+    setReloading(false);
+    showMessage(text);
+  };
+
+  const _confirmExit = async () => {
+    if (await confirm(EXIT_CONFIRM)) getApp().exit();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ScreenAppBar title="Más" />
+      <List>
+        {_tile(<AddBoxIcon />, 'Solicitar carga', 'Pre-cargas: solicitar y ver estado', later)}
+        {_tile(<AssignmentTurnedInIcon />, 'Liquidar', 'Liquidar jornada / corte', later)}
+        {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', later)}
+        {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', later)}
+        {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', later)}
+        {_tile(<PrintIcon />, 'Impresora', 'Conectar y probar la impresora térmica', later)}
+        {_tile(<RecyclingIcon />, 'Entregar merma', 'Declarar y entregar merma del período', later)}
+        {_tile(<GavelIcon />, 'Merma con aprobación', 'Solicitar al supervisor autorizar una merma', later)}
+        {_tile(<PaymentsIcon />, 'Mis comisiones', 'Comisión de la semana, escalera y bonos', later)}
+        {_tile(<VerifiedUserIcon />, 'Mis autorizaciones', 'Estado de tus solicitudes, NC y crédito autorizado', () =>
+          void nav.push(<MyApprovalsScreen />),
+        )}
+        {_tile(<CloudSyncIcon />, 'Recargar todos los datos', 'Vuelve a bajar clientes, productos y cobertura', () => void _reloadAll())}
+        <Divider />
+        <ListItemButton onClick={() => void _confirmExit()}>
+          <ListItemIcon sx={{ color: RED }}>
+            <LogoutIcon />
+          </ListItemIcon>
+          <ListItemText
+            primary="Salir de la app"
+            secondary="Cerrar la aplicación (con confirmación)"
+            slotProps={{ primary: { sx: { color: RED, fontWeight: 600 } }, secondary: { sx: { color: MUTED } } }}
+          />
+        </ListItemButton>
+      </List>
+      <Typography variant="caption" sx={{ color: MUTED, textAlign: 'center', py: 2 }}>
+        {APP_VERSION_LINE}
+      </Typography>
+      <ConfirmDialog spec={ask?.spec ?? null} onAnswer={answer} />
+      <ReloadProgressDialog open={reloading} />
+    </Box>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import GridViewIcon from '@mui/icons-material/GridView';
+import HomeIcon from '@mui/icons-material/Home';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PeopleIcon from '@mui/icons-material/People';
+import StickyNote2Icon from '@mui/icons-material/StickyNote2';
+import { ApiClient } from './core/api/api_client';
+import { AppShell } from './core/navigation/app_shell';
+import type { ShellTab } from './core/navigation/app_shell';
+import { NavigationStack } from './core/navigation/navigation_stack';
+import { SnackbarHost } from './core/navigation/snackbar';
+import { TabPlaceholder } from './core/navigation/tab_placeholder';
+import { authStateProvider } from './features/auth/auth_controller';
+import type { AuthState } from './features/auth/auth_state';
+import { LoginScreen } from './features/auth/login_screen';
+import { MoreScreen } from './features/more/more_screen';
+
+/** What the root shows; the progress page is decided before any of these. */
+export const Landing = { login: 'login', admin: 'admin', apertura: 'apertura', inicio: 'inicio', ruta: 'ruta' } as const;
+export type Landing = (typeof Landing)[keyof typeof Landing];
+
+/** The workday state as the root reads it (one named callback, or the fallback). */
+export interface WorkdayGate {
+  maybeWhen<R>(callbacks: { loading?: () => R; open?: () => R; closedToday?: () => R; orElse: () => R }): R;
+}
+
+/**
+ * The root decision, top to bottom. Without a workday state (not built yet) a logged-in sales rep
+ * goes straight to the shell.
+ */
+export function decideRoot(auth: AuthState, workday: WorkdayGate | null): Landing | 'progress' {
+  const user = auth.maybeWhen(
+    (u) => u,
+    () => null,
+  );
+  const isRep = user?.role === 'sales_rep';
+  if (isRep && workday?.maybeWhen({ loading: () => true, orElse: () => false })) return 'progress';
+  if (!user) return Landing.login;
+  if (!isRep) return Landing.admin;
+  if (!workday) return Landing.inicio;
+  if (workday.maybeWhen({ open: () => true, orElse: () => false })) return Landing.ruta;
+  if (workday.maybeWhen({ closedToday: () => true, orElse: () => false })) return Landing.inicio;
+  return Landing.apertura;
+}
+
+export function _AdminPlaceholder() {
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography>Admin web — usar dashboard</Typography>
+    </Box>
+  );
+}
+
+function ProgressPage() {
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Cargando" />
+    </Box>
+  );
+}
+
+let _tabs: readonly ShellTab[] | null = null;
+
+/** The five tab views, built once per process; tabs of screens not built yet are placeholders. */
+function shellTabs(): readonly ShellTab[] {
+  _tabs ??= [
+    { label: 'Inicio', icon: <HomeIcon />, view: <TabPlaceholder title="Inicio" /> },
+    { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
+    { label: 'Bitácora', icon: <StickyNote2Icon />, view: <TabPlaceholder title="Bitácora" /> },
+    { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },
+    { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },
+  ];
+  return _tabs;
+}
+
+function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode } {
+  switch (choice) {
+    case 'progress':
+      return { group: 'progress', view: <ProgressPage /> };
+    case Landing.login:
+      return { group: 'login', view: <LoginScreen /> };
+    case Landing.admin:
+      return { group: 'admin', view: <_AdminPlaceholder /> };
+    case Landing.apertura:
+      // The workday opening screen arrives with the workday state.
+      return { group: 'apertura', view: <ProgressPage /> };
+    case Landing.inicio:
+    case Landing.ruta:
+      // Same group for both: the open shell keeps its tab when the workday closes.
+      return { group: 'shell', view: <AppShell initialIndex={0} tabs={shellTabs()} /> };
+  }
+}
+
+/** The root view: one of login, admin placeholder, progress, opening or the shell, and the 401 logout. */
+export function Root() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    ApiClient.instance.onUnauthorized = () => {
+      if (shown.current) void authStateProvider.getState().controller.logout();
+    };
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const auth = authStateProvider((s) => s.state);
+  const { group, view } = viewFor(decideRoot(auth, null));
+  return (
+    <SnackbarHost>
+      {/* A new root content starts with an empty stack: nothing pushed stays over the login. */}
+      <NavigationStack key={group}>{view}</NavigationStack>
+    </SnackbarHost>
+  );
+}
