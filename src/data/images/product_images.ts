@@ -1,0 +1,79 @@
+// Product pictures kept on the device so the catalogue shows them offline. A stored file is never
+// fetched again; a failed download leaves no file and the next pull tries again.
+import { getFiles } from '../../platform/files';
+
+export const PRODUCT_IMAGES_DIR = 'product_images';
+
+export interface ProductImageFile {
+  /** Relative to the documents directory: product_images/<id>.jpg. */
+  readonly path: string;
+  exists(): Promise<boolean>;
+  /** The stored bytes, or null when there is no file. */
+  read(): Promise<Uint8Array | null>;
+}
+
+/** The pictures' folder, created with any missing parent when it is missing. */
+export async function _imagesDir(): Promise<string> {
+  await getFiles().ensureDir(PRODUCT_IMAGES_DIR);
+  return PRODUCT_IMAGES_DIR;
+}
+
+/** The picture file of a product; it may not exist. */
+export async function productImageFile(productId: number): Promise<ProductImageFile> {
+  const dir = await _imagesDir();
+  const path = `${dir}/${Math.trunc(productId)}.jpg`;
+  const files = getFiles();
+  return { path, exists: () => files.exists(path), read: () => files.readBytes(path) };
+}
+
+function readProduct(p: unknown): { id: number | null; url: string | null } {
+  if (typeof p !== 'object' || p === null) throw new Error('producto no válido en la lista de imágenes');
+  const { id, image_url: url } = p as { id?: unknown; image_url?: unknown };
+  if (id != null && typeof id !== 'number') throw new Error('id de producto no numérico');
+  if (url != null && typeof url !== 'string') throw new Error('image_url no es texto');
+  return { id: id == null ? null : Math.trunc(id), url: url ?? null };
+}
+
+/** Plain fetch of the bytes: no base URL, token, request log or time-outs of the REST client. */
+async function download(url: string): Promise<Uint8Array | null> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return bytes.length ? bytes : null;
+}
+
+/**
+ * Stored under a temporary name first and renamed once complete, so a download cut short
+ * (closed tab, full disk) never leaves a partial file under the name that counts as stored.
+ */
+async function store(path: string, bytes: Uint8Array): Promise<void> {
+  const files = getFiles();
+  const temp = `${path}.${crypto.randomUUID()}.part`;
+  try {
+    await files.writeBytes(temp, bytes);
+    await files.rename(temp, path);
+  } catch (e) {
+    await files.remove(temp).catch(() => undefined);
+    throw e;
+  }
+}
+
+/**
+ * Downloads, one after the other, the picture of each product that has an `image_url` and no file.
+ * Failures of a download are ignored; a product whose `id` or `image_url` has the wrong type ends the run.
+ */
+export async function predownloadProductImages(products: readonly unknown[]): Promise<void> {
+  for (const p of products) {
+    const { id, url } = readProduct(p);
+    if (id === null) continue;
+    const file = await productImageFile(id);
+    if (!url) continue;
+    if (await file.exists()) continue;
+    try {
+      const bytes = await download(url);
+      if (bytes) await store(file.path, bytes);
+    } catch {
+      // Left missing: the next pull that lists the product tries again.
+    }
+  }
+}

@@ -1,0 +1,30 @@
+// Single values the pull keeps in `meta`, written after its transaction has committed.
+import type { JsonObject } from './pull_values';
+import { isObject } from './pull_values';
+
+export type SetMeta = (key: string, value: string) => Promise<void>;
+
+const jsonOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : JSON.stringify(v));
+
+function asText(v: unknown, fallback: string): string {
+  if (v === undefined || v === null) return fallback;
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/**
+ * In this order, each awaited; a failed write stops the rest. Without a text `serverTime` nothing is
+ * written, so the next pull asks again from the previous `last_sync_at`.
+ */
+export async function writePullMeta(data: JsonObject, setMeta: SetMeta): Promise<void> {
+  const serverTime = data.serverTime;
+  if (typeof serverTime !== 'string') return;
+  await setMeta('last_sync_at', serverTime);
+  if (data.repKpis !== undefined && data.repKpis !== null) await setMeta('rep_kpis_updated_at', serverTime);
+  const week = data.rutaSemanal;
+  if (isObject(week)) {
+    await setMeta('route_active_week_ref', asText(week.activeWeekRef, '1'));
+    await setMeta('route_schedule_updated_at', serverTime);
+  }
+  await setMeta('jornada_pendiente', jsonOrEmpty(data.jornadaPendiente));
+  await setMeta('approvalPolicy', jsonOrEmpty(data.approvalPolicy));
+}
