@@ -53,9 +53,9 @@ export class FakeLocation implements Location {
     return this.permission;
   }
 
-  /** Lets the oldest held permission call go on. */
-  releasePermission(): void {
-    this.heldPermission.shift()?.resolve();
+  /** Lets the oldest (or the newest) held permission call go on. */
+  releasePermission(which: 'oldest' | 'newest' = 'oldest'): void {
+    (which === 'oldest' ? this.heldPermission.shift() : this.heldPermission.pop())?.resolve();
   }
 
   get heldPermissionCalls(): number {
