@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
@@ -15,7 +16,7 @@ const SEC = 1000;
 let local: LocalDatabase;
 let loc: FakeLocation;
 let life: FakeLifecycle;
-let enqueue: ReturnType<typeof vi.spyOn<SyncEngine, 'enqueue'>>;
+let enqueue: MockInstance<SyncEngine['enqueue']>;
 const tracker = () => RouteTracker.instance;
 
 async function settle() {
