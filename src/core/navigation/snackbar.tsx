@@ -16,7 +16,12 @@ import Snackbar from '@mui/material/Snackbar';
 export interface MessageOptions {
   durationMs?: number;
   action?: { label: string; onClick: () => void };
+  /** Background for refusals and successes; the default is the theme's. */
+  tone?: 'error' | 'success';
+  bold?: boolean;
 }
+
+const TONE_BG = { error: '#EF4444', success: '#22C55E' } as const;
 
 interface Message extends MessageOptions {
   readonly key: number;
@@ -64,6 +69,14 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         onClose={close}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: { xs: 72 } }}
+        slotProps={{
+          content: {
+            sx: {
+              ...(message?.tone ? { bgcolor: TONE_BG[message.tone], color: '#FFFFFF' } : {}),
+              ...(message?.bold ? { fontWeight: 700 } : {}),
+            },
+          },
+        }}
         action={
           message?.action ? (
             <Button

@@ -14,10 +14,10 @@ const NOW = new Date(2026, 2, 10, 12, 0, 0);
 let db: LocalDatabase;
 let seq = 0;
 
-async function op(type: string | null, status: string, error: string | null = null) {
+async function op(type: string, status: string, error: string | null = null) {
   await db.db.insert('sync_queue', {
     client_uuid: `u${++seq}`,
-    type: type ?? '',
+    type,
     payload_json: '{}',
     occurred_at: localIsoStamp(NOW),
     status,
@@ -67,13 +67,13 @@ describe('texts', () => {
 it('lists rejected operations by label, and discarding asks first', async () => {
   await op('position.track', 'rejected', 'bad');
   await op('order.create', 'rejected', 'Sin stock');
-  await op(null, 'rejected');
+  await op('count.create', 'rejected');
   await op('visit.checkin', 'pending');
   show();
   fireEvent.click(await screen.findByTestId('sync_retry_rejected'));
   const dialog = await screen.findByRole('dialog', { name: 'Envíos rechazados' });
   const items = within(dialog).getAllByRole('listitem').map((li) => li.textContent);
-  expect(items).toEqual(['Operaciónsin detalle', 'VentaSin stock', 'position.trackbad']);
+  expect(items).toEqual(['Conteosin detalle', 'VentaSin stock', 'position.trackbad']);
 
   fireEvent.click(within(dialog).getByRole('button', { name: 'Descartar' }));
   const confirm = await screen.findByRole('dialog', { name: 'Descartar rechazados' });

@@ -1,4 +1,6 @@
 import type { Db } from '../../platform/sqlite/db';
+import { getConnectivity } from '../../platform/connectivity';
+import type { ConnectivityStream, ConnectivitySubscription } from '../../platform/connectivity';
 import { LocalDatabase } from '../local/local_database';
 import { CounterTick } from './counter_tick';
 import { ensureDeviceId } from './device_id';
@@ -13,9 +15,12 @@ import {
   type OperationPayload,
   type RejectedOp,
 } from './outbox';
+import { pullNow } from './pull';
 import { getAttempts, pushOneBatch } from './push';
 
 export { syncedLocalTableFor } from './synced_tables';
+
+const FLUSH_EVERY_MS = 60_000;
 
 /** Owns the outbox and the push (and, next to it, the pull and the triggers). */
 export class SyncEngine {
@@ -31,6 +36,12 @@ export class SyncEngine {
 
   /** True while a flush runs; a flush that finds it set returns at once. */
   _flushing = false;
+
+  /** Periodic flush; set only between start and stop. */
+  _timer: ReturnType<typeof setInterval> | null = null;
+  _connectivitySub: ConnectivitySubscription | null = null;
+  // Bumped by stop, so a start still in its first pull does not arm anything after a logout.
+  private _runs = 0;
 
   /** Appends the operation, then starts a flush without waiting for it. */
   async enqueue(payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
@@ -88,5 +99,38 @@ export class SyncEngine {
     }
   }
 
-  // TODO(pull): `pull(): Promise<void>` delegates to `pullNow(this)` from './pull' once that export exists.
+  /** After login: first pull, then a flush every 60 s and on every return of connectivity. */
+  async start(): Promise<void> {
+    const run = ++this._runs;
+    await this.pull();
+    if (run !== this._runs) return;
+    if (this._timer != null) clearInterval(this._timer);
+    this._timer = setInterval(() => void this.flush(), FLUSH_EVERY_MS);
+    await this.wireConnectivity(getConnectivity().onChanged);
+  }
+
+  /** Replaces the connectivity subscription; any connected state starts a flush. */
+  async wireConnectivity(stream: ConnectivityStream): Promise<void> {
+    const previous = this._connectivitySub;
+    this._connectivitySub = null;
+    if (previous) await previous.cancel();
+    this._connectivitySub = stream.listen((result) => {
+      if (result !== 'none') void this.flush();
+    });
+  }
+
+  /** At logout: timer and connectivity listener go; the outbox and a running sync are untouched. */
+  async stop(): Promise<void> {
+    this._runs++;
+    if (this._timer != null) clearInterval(this._timer);
+    this._timer = null;
+    const sub = this._connectivitySub;
+    this._connectivitySub = null;
+    if (sub) await sub.cancel();
+  }
+
+  /** Pulls and applies the server's changes; never fails on the network (see pullNow). */
+  pull(): Promise<void> {
+    return pullNow(this);
+  }
 }
