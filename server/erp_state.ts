@@ -1,0 +1,91 @@
+// Everything one demo ERP instance holds; several instances may run in one process (tests).
+import { buildWorld } from './seed/world.ts';
+import type { World } from './seed/world.ts';
+import { localDate } from './seed/dates.ts';
+import { FaultBook } from './faults.ts';
+import type { PullPatch } from './pull_answer.ts';
+import type { DemoUser } from './config.ts';
+import { SALES_REP_ID } from './config.ts';
+
+export type HeldOp = {
+  serverId: number; clientUuid: string; type: string; payload: Record<string, unknown>;
+  occurredAt: unknown; deviceId: string | null; receivedAt: string;
+};
+export type Received = { at: string; body: unknown; headers: Record<string, string> };
+export type LoginAttempt = { at: string; email: unknown; deviceId: unknown; deviceName: unknown; ok: boolean; status: number };
+export type Session = { user: DemoUser; refreshToken: string };
+
+/** Logs are capped so a long soak run cannot grow memory without bound. */
+const LOG_CAP = 20_000;
+function capped<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > LOG_CAP) list.splice(0, list.length - LOG_CAP);
+}
+
+export class ErpState {
+  world!: World;
+  held = new Map<string, HeldOp>();
+  pushRequests: Received[] = [];
+  pullRequests: Received[] = [];
+  loginAttempts: LoginAttempt[] = [];
+  faults = new FaultBook();
+  pullPatches: { patch: PullPatch; persistent: boolean }[] = [];
+  readonly sessions = new Map<string, Session>();
+  private serverIdSeq = 5000;
+  private fixedNow: Date | null = null;
+
+  constructor(readonly users: DemoUser[]) {
+    this.reset();
+  }
+
+  now(): Date {
+    return this.fixedNow ? new Date(this.fixedNow.getTime()) : new Date();
+  }
+
+  setNow(at: Date | null): void {
+    this.fixedNow = at;
+    this.ensureToday();
+  }
+
+  /** Fresh seed, real clock and empty records; issued tokens survive so a logged-in app keeps working. */
+  reset(): void {
+    this.fixedNow = null;
+    this.world = buildWorld(this.now(), SALES_REP_ID);
+    this.held.clear();
+    this.pushRequests = [];
+    this.pullRequests = [];
+    this.loginAttempts = [];
+    this.faults.clear();
+    this.pullPatches = [];
+    this.serverIdSeq = 5000;
+  }
+
+  /** A new local day brings a new day's seed (route, dates); what was held stays. */
+  ensureToday(): void {
+    if (this.world.date !== localDate(this.now())) this.world = buildWorld(this.now(), SALES_REP_ID);
+  }
+
+  nextServerId(): number {
+    this.serverIdSeq += 1;
+    return this.serverIdSeq;
+  }
+
+  hold(op: HeldOp): void {
+    this.held.set(op.clientUuid, op);
+  }
+
+  heldList(): HeldOp[] {
+    return [...this.held.values()];
+  }
+
+  logPush(r: Received): void { capped(this.pushRequests, r); }
+  logPull(r: Received): void { capped(this.pullRequests, r); }
+  logLogin(a: LoginAttempt): void { capped(this.loginAttempts, a); }
+
+  /** Patches for this pull; one-shot ones are used up. */
+  takePullPatches(): PullPatch[] {
+    const out = this.pullPatches.map((p) => p.patch);
+    this.pullPatches = this.pullPatches.filter((p) => p.persistent);
+    return out;
+  }
+}

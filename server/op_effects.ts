@@ -1,0 +1,112 @@
+// What an accepted operation changes in the backend's data, so later pulls reflect the rep's work.
+import type { World } from './seed/world.ts';
+import { TRUCK_WAREHOUSE_ID } from './seed/catalog.ts';
+import { round2 } from './seed/rng.ts';
+
+export const KNOWN_TYPES = new Set([
+  'route.open', 'route.close', 'position.track', 'order.create', 'approval.create', 'route_load.accept',
+  'merma_return.create', 'route_load.request', 'count.create', 'expense.create', 'expense.update',
+  'visit.checkin', 'visit.checkout', 'payment.create', 'exchange.create', 'customer.create',
+  'return.create', 'customer.update', 'visit.create',
+]);
+
+export type OpInput = { clientUuid: string; type: string; payload: Record<string, unknown>; occurredAt: unknown };
+
+const int = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+};
+const numOr = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+const list = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x)) : [];
+
+/** A reason to refuse the operation, checked before anything is applied; null when it may be applied. */
+export function refusal(world: World, op: OpInput): string | null {
+  if (op.type === 'route.open' || op.type === 'route.close') {
+    const routeId = int(op.payload.routeId);
+    if (routeId === null || routeId !== world.todayRoute.id) return 'La ruta indicada no existe';
+    if (op.type === 'route.open' && world.todayRoute.status === 'closed') return 'La ruta de hoy ya está cerrada';
+  }
+  return null;
+}
+
+function addTruckStock(world: World, productId: number, delta: number): void {
+  const row = world.stockLevels.find((s) => s.product_id === productId && s.warehouse_id === TRUCK_WAREHOUSE_ID);
+  if (row) row.qty = Math.max(0, numOr(row.qty, 0) + delta);
+  else if (delta > 0) world.stockLevels.push({ product_id: productId, warehouse_id: TRUCK_WAREHOUSE_ID, qty: delta, reserved: 0, avg_cost: null, updated_at: null });
+}
+
+export function applyEffects(world: World, op: OpInput, serverId: number, now: Date): void {
+  const p = op.payload;
+  const stamp = now.toISOString();
+  switch (op.type) {
+    case 'route.open':
+      Object.assign(world.todayRoute, { status: 'in_progress', km_start: int(p.kmStart), opened_at: stamp });
+      break;
+    case 'route.close':
+      Object.assign(world.todayRoute, { status: 'closed', km_end: int(p.kmEnd), closed_at: stamp });
+      break;
+    case 'route_load.accept': {
+      const loadId = int(p.routeLoadId);
+      const load = world.dispatchedLoads.find((l) => l.id === loadId);
+      if (!load) break;
+      for (const line of list(p.items)) {
+        const item = load.items.find((it) => it.itemId === int(line.itemId));
+        if (item) addTruckStock(world, item.productId, numOr(line.qtyAccepted, item.qtyDispatched));
+      }
+      world.dispatchedLoads = world.dispatchedLoads.filter((l) => l.id !== loadId);
+      break;
+    }
+    case 'order.create':
+      for (const line of list(p.items)) {
+        const pid = int(line.productId);
+        if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
+      }
+      break;
+    case 'expense.create':
+      world.expenses.push({
+        id: serverId, client_uuid: op.clientUuid, category: p.category ?? 'other', amount: numOr(p.amount, 0),
+        km_reading: p.kmReading ?? null, liters: p.liters ?? null, notes: p.notes ?? null,
+        expense_date: p.expenseDate ?? stamp.slice(0, 10), created_at: stamp, edited: false,
+        payment_method: p.paymentMethod ?? 'efectivo',
+      });
+      break;
+    case 'expense.update': {
+      const row = world.expenses.find((e) => e.client_uuid === p.clientUuid);
+      if (row) Object.assign(row, { amount: numOr(p.amount, numOr(row.amount, 0)), km_reading: p.kmReading ?? null, liters: p.liters ?? null, edited: true });
+      break;
+    }
+    case 'approval.create':
+      world.myApprovals.unshift({
+        id: serverId, type: p.type ?? null, status: 'pending',
+        amount: [p.amount, p.estimatedValue, p.requestedAmount].find((v) => typeof v === 'number') ?? null,
+        description: p.description ?? null, ref_type: p.refType ?? null, ref_id: int(p.refId),
+        created_at: stamp, decided_at: null, decision_notes: null, consequence_charge_note_id: null,
+        consequence_nc_number: null, consumed_at: null,
+      });
+      break;
+    case 'merma_return.create': {
+      const summary = world.mermaSummary;
+      for (const line of list(p.lines)) {
+        const row = summary.lines.find((l) => l.productId === int(line.productId));
+        if (row) row.qty = Math.max(0, row.qty - numOr(line.qty, 0));
+      }
+      summary.accumulatedValue = round2(summary.lines.reduce((s, l) => s + l.qty * l.unitValue, 0));
+      summary.hasPending = summary.lines.some((l) => l.qty > 0);
+      break;
+    }
+    case 'route_load.request': {
+      const items = list(p.items).map((it) => {
+        const prod = world.products.find((x) => x.id === int(it.productId));
+        return { productId: int(it.productId), sku: prod?.sku ?? null, name: prod?.name ?? null, qty: numOr(it.qty, 0) };
+      });
+      world.myLoadRequests.unshift({
+        id: serverId, folio: `PRE-${String(serverId).padStart(6, '0')}`, kind: p.kind ?? 'initial', status: 'requested',
+        requested_at: stamp, items, route_date: typeof p.forDate === 'string' ? p.forDate : world.date,
+      });
+      break;
+    }
+    default:
+      break;
+  }
+}

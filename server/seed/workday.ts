@@ -1,0 +1,102 @@
+// The rep's day: today's route with stops, weekly plan, loads waiting for acceptance, load requests,
+// accumulated shrinkage and recorded expenses.
+import { makeRng, round2 } from './rng.ts';
+import type { Product } from './catalog.ts';
+import type { Customer } from './customers.ts';
+import { addDays, isoWeek, localDate, zonedStamp } from './dates.ts';
+
+export const TODAY_ROUTE_ID = 4201;
+export const ROUTE_CODE = 'R-GDL-03';
+
+export function buildTodayRoute(salesRepId: number, today: Date, customers: Customer[]) {
+  const own = customers.filter((c) => !c.is_coverage);
+  const stops = own.slice(0, 12).map((c, i) => ({ id: 9001 + i, customer_id: c.id, sequence: i + 1 }));
+  return {
+    id: TODAY_ROUTE_ID, sales_rep_id: salesRepId, route_date: localDate(today), status: 'planned',
+    km_start: null, km_end: null, opened_at: null, closed_at: null, stops,
+  };
+}
+
+export function buildRutaSemanal(today: Date, customers: Customer[]) {
+  const own = customers.filter((c) => !c.is_coverage);
+  const schedule = own.map((c, i) => {
+    const kind = i % 5;
+    return {
+      customerId: c.id,
+      weekday: 1 + (i % 6),
+      frequency: kind === 3 ? 'biweekly' : kind === 4 ? 'monthly' : 'weekly',
+      weekRef: kind === 3 ? 1 + (i % 2) : kind === 4 ? 1 + (i % 4) : null,
+    };
+  });
+  return {
+    activeWeekRef: isoWeek(today) % 2 === 1 ? 1 : 2,
+    routes: [{ code: ROUTE_CODE, name: 'Ruta Centro-Poniente' }],
+    schedule,
+  };
+}
+
+export function buildDispatchedLoads(today: Date, products: Product[]) {
+  const rng = makeRng(303);
+  const active = products.filter((p) => p.active);
+  let itemId = 80001;
+  const load = (id: number, kind: string, hour: number, count: number, offset: number) => ({
+    id,
+    folio: `CAR-${String(id).padStart(6, '0')}`,
+    kind,
+    route_id: TODAY_ROUTE_ID,
+    dispatched_at: zonedStamp(today, hour, 15),
+    items: active.slice(offset, offset + count).map((p) => ({
+      itemId: itemId++, productId: p.id, sku: p.sku, name: p.name,
+      qtyDispatched: rng.int(6, 36), unitCost: p.unit_cost,
+    })),
+  });
+  return [load(701, 'initial', 6, 8, 0), load(702, 'additional', 7, 3, 20)];
+}
+
+export function buildLoadRequests(today: Date, products: Product[]) {
+  const active = products.filter((p) => p.active);
+  const lines = (offset: number, dispatched: boolean) => active.slice(offset, offset + 4).map((p, i) => ({
+    productId: p.id, sku: p.sku, name: p.name, qty: 12 + i * 6,
+    ...(dispatched ? { qtyDispatched: 12 + i * 6 - (i === 1 ? 2 : 0) } : {}),
+  }));
+  const req = (id: number, status: string, daysAgo: number, offset: number, kind = 'initial') => ({
+    id, folio: `PRE-${String(id).padStart(6, '0')}`, kind, status,
+    requested_at: zonedStamp(addDays(today, -daysAgo - 1), 18, 30),
+    items: lines(offset, status === 'dispatched' || status === 'accepted'),
+    route_date: localDate(addDays(today, -daysAgo)),
+  });
+  return [
+    req(611, 'requested', -1, 4),
+    req(610, 'dispatched', 0, 0),
+    req(609, 'accepted', 1, 8, 'additional'),
+    req(608, 'cancelled', 2, 12),
+  ];
+}
+
+export function buildMermaSummary(today: Date, products: Product[]) {
+  const picks = products.filter((p) => p.active && p.id % 6 === 1).slice(0, 5);
+  const lines = picks.map((p, i) => ({ productId: p.id, sku: p.sku, name: p.name, qty: 2 + i, unitValue: p.unit_cost }));
+  const accumulatedValue = round2(lines.reduce((s, l) => s + l.qty * l.unitValue, 0));
+  const salesInPeriod = 48650.0;
+  const tolerancePct = 2;
+  return {
+    lines,
+    tolerancePct,
+    salesInPeriod,
+    periodStart: localDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+    hasPending: true,
+    accumulatedValue,
+    toleranceValue: round2((salesInPeriod * tolerancePct) / 100),
+  };
+}
+
+export function buildExpenses(today: Date) {
+  const day = (n: number) => localDate(addDays(today, -n));
+  return [
+    { id: 5101, client_uuid: null, category: 'fuel', amount: 850, km_reading: 48210, liters: 35.4, notes: null, expense_date: day(1), created_at: zonedStamp(addDays(today, -1), 8, 10), edited: false, payment_method: 'efectivo' },
+    { id: 5102, client_uuid: null, category: 'tolls', amount: 96, km_reading: null, liters: null, notes: 'Caseta Zapotlanejo', expense_date: day(1), created_at: zonedStamp(addDays(today, -1), 12, 40), edited: false, payment_method: 'tarjeta' },
+    { id: 5103, client_uuid: null, category: 'meals', amount: 145.5, km_reading: null, liters: null, notes: 'Comida en ruta', expense_date: day(2), created_at: zonedStamp(addDays(today, -2), 15, 5), edited: false, payment_method: 'efectivo' },
+    { id: 5104, client_uuid: null, category: 'fuel', amount: 900, km_reading: 48020, liters: 37.5, notes: null, expense_date: day(3), created_at: zonedStamp(addDays(today, -3), 8, 0), edited: true, payment_method: 'efectivo' },
+    { id: 5105, client_uuid: null, category: 'maintenance', amount: 320, km_reading: null, liters: null, notes: 'Cambio de foco', expense_date: day(5), created_at: zonedStamp(addDays(today, -5), 17, 20), edited: false, payment_method: 'transferencia' },
+  ];
+}
