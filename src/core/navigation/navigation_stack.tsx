@@ -37,6 +37,8 @@ interface Entry {
 
 interface Ctx extends Navigation {
   setRootBack(handler: (() => void) | null): void;
+  /** While any block is held, system back does nothing. */
+  holdBackBlock(): () => void;
 }
 
 const NavigationContext = createContext<Ctx | null>(null);
@@ -45,6 +47,12 @@ export function useNavigation(): Navigation {
   const ctx = useContext(NavigationContext);
   if (!ctx) throw new Error('useNavigation outside NavigationStack');
   return ctx;
+}
+
+/** Refuses system back while `blocked` is true (a screen writing something that must not be left half-done). */
+export function useBackBlocked(blocked: boolean): void {
+  const ctx = useContext(NavigationContext);
+  useEffect(() => (ctx && blocked ? ctx.holdBackBlock() : undefined), [ctx, blocked]);
 }
 
 /** Registers what back does while nothing is pushed (latest mounted registration wins). */
@@ -70,6 +78,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   entriesRef.current = entries;
   const nextKey = useRef(1);
   const rootBack = useRef<(() => void) | null>(null);
+  const backBlocks = useRef(0);
 
   const pop = useCallback((result?: unknown) => {
     const top = entriesRef.current[entriesRef.current.length - 1];
@@ -93,6 +102,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       getApp().onBack(() => {
+        if (backBlocks.current > 0) return;
         if (entriesRef.current.length) pop(undefined);
         else rootBack.current?.();
       }),
@@ -106,6 +116,14 @@ export function NavigationStack({ children }: { children: ReactNode }) {
       depth: entries.length,
       setRootBack: (h) => {
         rootBack.current = h;
+      },
+      holdBackBlock: () => {
+        backBlocks.current++;
+        let held = true;
+        return () => {
+          if (held) backBlocks.current--;
+          held = false;
+        };
       },
     }),
     [push, pop, entries.length],
