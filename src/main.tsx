@@ -3,14 +3,16 @@ import { setDefaultOptions } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { APP_LOCALE } from './core/format/money';
 import { LocalDatabase } from './data/local/local_database';
+import { installWebPlatform } from './platform/install_web_platform';
 import { StartupErrorView } from './startup_error_view';
 import { APP_TITLE, TolvanexApp } from './tolvanex_app';
 
 async function main(): Promise<void> {
-  // Formats that name no locale follow the app's: date-fns by default option, Intl through the page language.
+  // date-fns formats that name no locale use Spanish; Intl formats go through core/format, which names es-MX.
   setDefaultOptions({ locale: es });
   document.documentElement.lang = APP_LOCALE;
   document.title = APP_TITLE;
+  installWebPlatform();
 
   const root = createRoot(document.getElementById('root')!);
   try {
