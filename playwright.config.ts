@@ -27,15 +27,15 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      env: { PORT: String(ERP_PORT), ERP_TEST_MODE: '1' },
-      port: ERP_PORT,
+      env: { PORT: String(ERP_PORT), HOST: '127.0.0.1', ERP_TEST_MODE: '1', ERP_QUIET: '1' },
+      url: `${API_BASE_URL}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --mode e2e --logLevel error && npx vite preview --mode e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       env: { VITE_API_BASE_URL: API_BASE_URL, ...(process.env.E2E_TILE_URL ? { VITE_TILE_URL: process.env.E2E_TILE_URL } : {}) },
       url: `${APP_BASE_URL}/`,
       reuseExistingServer: false,
