@@ -16,6 +16,7 @@ import {
   type RejectedOp,
 } from './outbox';
 import { pullNow } from './pull';
+import { applyPullInTransaction } from './pull_apply';
 import { getAttempts, pushOneBatch } from './push';
 
 export { syncedLocalTableFor } from './synced_tables';
@@ -132,5 +133,10 @@ export class SyncEngine {
   /** Pulls and applies the server's changes; never fails on the network (see pullNow). */
   pull(): Promise<void> {
     return pullNow(this);
+  }
+
+  /** Writes one decoded pull answer in one transaction; rolls it all back and rethrows on any failure. */
+  _applyPullToLocal(data: unknown): Promise<void> {
+    return applyPullInTransaction(LocalDatabase.instance.db, data);
   }
 }
