@@ -1,0 +1,92 @@
+import { expect, test } from '@playwright/test';
+import { API_BASE_URL } from './support/env';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, addFault, control, fillLogin, openApp, resetErp } from './login_flow';
+
+const FIXED = 'Credenciales inválidas o servidor no accesible';
+
+test.beforeEach(async ({ request }) => {
+  await resetErp(request);
+});
+
+test.describe('login errors', () => {
+  test('wrong password shows the server message and keeps the fields', async ({ page }) => {
+    await openApp(page);
+    await fillLogin(page, DEMO_EMAIL, 'equivocada');
+    await expect(page.getByRole('alert')).toHaveText('Correo o contraseña incorrectos');
+    await expect(page.getByLabel('Correo')).toHaveValue(DEMO_EMAIL);
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
+  });
+
+  test('a numeric message shows its text; a body without message shows the fixed text', async ({ page, request }) => {
+    await addFault(request, { route: 'login', mode: 'status', status: 403, body: { message: 42 } });
+    await openApp(page);
+    await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await expect(page.getByRole('alert')).toHaveText('42');
+
+    await addFault(request, { route: 'login', mode: 'status', status: 500, rawBody: '<html>oops</html>' });
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByRole('alert')).toHaveText(FIXED);
+  });
+
+  test('an unreachable server shows the fixed text', async ({ page }) => {
+    await openApp(page);
+    await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD, 'http://127.0.0.1:9/api/v1');
+    await expect(page.getByRole('alert')).toHaveText(FIXED);
+  });
+
+  test('a server that does not answer within the connect time-out shows the fixed text', async ({ page, request }) => {
+    await addFault(request, { route: 'login', mode: 'delay', ms: 60_000 });
+    await page.clock.install();
+    await openApp(page);
+    await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // the connect timer starts when the request leaves
+    await expect.poll(async () => (await control(request, 'GET', 'received')).login.length).toBe(1);
+    await page.clock.runFor(14_000);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await expect(page.getByRole('alert')).toHaveText(FIXED);
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
+  });
+});
+
+test('login and first pull on the wire: trimmed e-mail, device, token, lastSyncAt; a reload starts logged out', async ({ page, request }) => {
+  const SERVER_TIME = '2026-12-21T15:00:00.000Z';
+  await control(request, 'POST', 'pull-patch', { set: { serverTime: SERVER_TIME }, persistent: true });
+  await openApp(page);
+  await expect(page.getByLabel('URL del servidor')).toHaveValue(API_BASE_URL);
+  await page.getByLabel('URL del servidor').fill(`  ${API_BASE_URL}  `);
+  await fillLogin(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
+  await expect(page.getByTestId('sync_status_bar')).toBeVisible();
+
+  let received = await control(request, 'GET', 'received');
+  await expect.poll(async () => (received = await control(request, 'GET', 'received')).pull.length).toBe(1);
+  const [attempt] = received.login;
+  expect(attempt).toMatchObject({ email: DEMO_EMAIL, deviceName: 'android', ok: true });
+  expect(attempt.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  const firstPull = received.pull[0];
+  expect(firstPull.headers.authorization).toBeTruthy();
+  expect(firstPull.body).toMatchObject({ deviceId: attempt.deviceId, lastSyncAt: null });
+
+  // The bar's own sync ends with a message, so the first pull has been applied by then.
+  await page.getByTestId('sync_status_bar').click();
+  await expect(page.getByText('Sincronización completa')).toBeVisible();
+
+  // Every start begins logged out, with the default URL; the device id survives.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByLabel('URL del servidor')).toHaveValue(API_BASE_URL);
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page.getByTestId('sync_status_bar')).toBeVisible();
+  await expect.poll(async () => (received = await control(request, 'GET', 'received')).pull.length).toBe(3);
+  expect(received.login[1].deviceId).toBe(attempt.deviceId);
+  expect(received.pull[2].body.lastSyncAt).toBe(SERVER_TIME);
+});
+
+test('other roles see only the admin placeholder', async ({ page }) => {
+  await openApp(page);
+  await fillLogin(page, ADMIN_EMAIL, ADMIN_PASSWORD);
+  await expect(page.getByText('Admin web — usar dashboard')).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await expect(page.getByTestId('sync_status_bar')).toHaveCount(0);
+});
