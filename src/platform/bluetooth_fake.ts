@@ -41,8 +41,6 @@ export class FakeBluetoothCentral implements BluetoothCentral {
   failScan: Error | null = null;
   /** A write that should fail (link lost): its 0-based index among all writes. */
   failWriteAt: number | null = null;
-  /** Holds every write until released, to see what happens while a print is in flight. */
-  writeGate: Promise<void> | null = null;
   private readonly connected = new Map<string, boolean>();
   private readonly listeners = new Set<(results: readonly BleScanResult[]) => void>();
 
@@ -133,7 +131,6 @@ export class FakeBluetoothCentral implements BluetoothCentral {
       uuid: c.uuid,
       properties: { write: !!c.write, writeWithoutResponse: !!c.writeWithoutResponse },
       write: async (bytes, withoutResponse) => {
-        if (this.writeGate) await this.writeGate;
         if (!this.connected.get(deviceId)) throw new Error('device is not connected');
         if (this.failWriteAt === this.writes.length) throw new Error('write not confirmed');
         this.writes.push({ deviceId, characteristic: c.uuid, bytes: Uint8Array.from(bytes), withoutResponse });

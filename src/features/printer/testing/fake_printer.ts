@@ -1,0 +1,28 @@
+// A fake Bluetooth central with one or more printers, installed as the platform port for a test.
+import { setBluetooth } from '../../../platform/bluetooth';
+import { FakeBluetoothCentral } from '../../../platform/bluetooth_fake';
+import type { FakeDeviceSpec } from '../../../platform/bluetooth_fake';
+import { EscPosService } from '../escpos_service';
+
+export const PT210: FakeDeviceSpec = {
+  id: 'AA:BB:CC:00:21:00',
+  name: 'PT-210',
+  services: [
+    { uuid: '1800', characteristics: [{ uuid: '2a00' }] },
+    { uuid: '18f0', characteristics: [{ uuid: '2af0' }, { uuid: '2af1', write: true, writeWithoutResponse: true }] },
+  ],
+};
+
+export const HEART_BAND: FakeDeviceSpec = {
+  id: '11:22:33:44:55:66',
+  name: 'Mi Band',
+  services: [{ uuid: '180d', characteristics: [{ uuid: '2a37' }] }],
+};
+
+/** Installs a fresh fake central and a fresh printer service. */
+export function installFakePrinters(...devices: FakeDeviceSpec[]): FakeBluetoothCentral {
+  const central = new FakeBluetoothCentral(devices);
+  setBluetooth(central);
+  EscPosService.resetForTests();
+  return central;
+}
