@@ -12,6 +12,7 @@ import { handleControl } from './control.ts';
 import type { FaultRoute, ScriptedTransport } from './faults.ts';
 import { logoImage, productImage } from './product_images.ts';
 import { LOGO_PATH } from './seed/world.ts';
+import { matchLiquidationRoute } from './liquidations.ts';
 
 export type DemoErpOptions = {
   port?: number;
@@ -134,6 +135,26 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
 
     if (method === 'GET' && (path === '/' || path === `${API}/health`)) {
       return sendJson(res, 200, { ok: true, service: 'ERP de demostración Tolvanex', serverTime: state.now().toISOString() });
+    }
+
+    const liq = path.startsWith(`${API}/liquidations/`) ? matchLiquidationRoute(method, path.slice(API.length)) : null;
+    if (liq) {
+      const body = liq.kind === 'close' ? parseJsonObject(await readBody(req)) : {};
+      const now = state.now();
+      return answer('liquidations', req, res, () => {
+        const session = sessionOf(state, req);
+        if (!session) return { status: 401, body: { message: UNAUTHORIZED } };
+        const repId = liq.kind === 'close' ? body.salesRepId : liq.repId;
+        if (repId !== 0 && repId !== session.user.id) {
+          return { status: 403, body: { message: 'No puedes consultar ni cerrar liquidaciones de otro vendedor' } };
+        }
+        const book = state.liquidations;
+        if (liq.kind === 'close') return { status: 200, body: book.close(state, body, now) };
+        if (liq.kind === 'preview') return { status: 200, body: book.preview(state, liq.date!) };
+        if (liq.kind === 'history') return { status: 200, body: book.history(state) };
+        const day = book.byDay(state, liq.date!, now);
+        return day ? { status: 200, body: day } : { status: 404, body: { message: 'No hay liquidación para ese día' } };
+      });
     }
 
     const route: FaultRoute | null = path === `${API}/auth/login` ? 'login'

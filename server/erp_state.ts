@@ -3,6 +3,7 @@ import { buildWorld } from './seed/world.ts';
 import type { World } from './seed/world.ts';
 import { localDate } from './seed/dates.ts';
 import { FaultBook } from './faults.ts';
+import { LiquidationBook } from './liquidations.ts';
 import type { PullPatch } from './pull_answer.ts';
 import type { DemoUser } from './config.ts';
 import { SALES_REP_ID } from './config.ts';
@@ -29,6 +30,7 @@ export class ErpState {
   pullRequests: Received[] = [];
   loginAttempts: LoginAttempt[] = [];
   faults = new FaultBook();
+  liquidations = new LiquidationBook();
   pullPatches: { patch: PullPatch; persistent: boolean }[] = [];
   readonly sessions = new Map<string, Session>();
   private serverIdSeq = 5000;
@@ -56,6 +58,7 @@ export class ErpState {
     this.pullRequests = [];
     this.loginAttempts = [];
     this.faults.clear();
+    this.liquidations.reset();
     this.pullPatches = [];
     this.serverIdSeq = 5000;
   }

@@ -1,0 +1,150 @@
+// Settlement calls: preview of a day's money, the close, the settlement of a day and the history.
+// Figures come from the operations the server holds for that day plus a seeded history.
+import type { ErpState, HeldOp } from './erp_state.ts';
+import { BadRequest } from './http_util.ts';
+import { round2 } from './seed/rng.ts';
+import { addDays, localDate, zonedStamp } from './seed/dates.ts';
+
+export type Settlement = Record<string, unknown> & { number: number; date: string; status: string };
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function dayOps(state: ErpState, date: string, type: string): HeldOp[] {
+  return state.heldList().filter((o) => o.type === type && String(o.occurredAt ?? o.receivedAt).slice(0, 10) === date);
+}
+
+function figures(state: ErpState, date: string) {
+  const orders = dayOps(state, date, 'order.create');
+  const payments = dayOps(state, date, 'payment.create');
+  const expenses = dayOps(state, date, 'expense.create');
+  const byMethod = new Map<string, number>();
+  let cash = 0;
+  let transfers = 0;
+  for (const o of orders) {
+    const method = String(o.payload.paymentMethod ?? 'cash');
+    byMethod.set(method, round2((byMethod.get(method) ?? 0) + num(o.payload.total)));
+    if (method === 'cash') cash += num(o.payload.amountPaid);
+    if (method === 'transfer') transfers += num(o.payload.amountPaid);
+  }
+  let unregistered = 0;
+  for (const p of payments) {
+    if (p.payload.method === 'transfer') transfers += num(p.payload.amount);
+    else unregistered += num(p.payload.amount);
+  }
+  const expensesTotal = round2(expenses.filter((e) => (e.payload.paymentMethod ?? 'efectivo') === 'efectivo').reduce((s, e) => s + num(e.payload.amount), 0));
+  const salesTotal = round2(orders.reduce((s, o) => s + num(o.payload.total), 0));
+  const cashCollected = round2(cash);
+  const expectedCash = round2(cashCollected + unregistered - expensesTotal);
+  const items = orders.map((o) => ({
+    items: (Array.isArray(o.payload.items) ? o.payload.items : []).map((l: Record<string, unknown>) => ({ qty: num(l.qty), name: l.name ?? '', sku: l.sku ?? '' })),
+  }));
+  return {
+    orderCount: orders.length, salesTotal, cashCollected, transfersCollected: round2(transfers),
+    unregisteredCollected: round2(unregistered), returnedGoodValue: 0, returnedBadValue: 0, expensesTotal,
+    expectedCash, paymentBreakdown: [...byMethod].map(([method, total]) => ({ method, total })), orders: items,
+  };
+}
+
+function inventoryOf(state: ErpState) {
+  const lines = state.world.stockLevels.slice(0, 12).map((s) => {
+    const p = state.world.products.find((x) => x.id === s.product_id);
+    const final = num(s.qty);
+    return { productName: p?.name ?? '', sku: p?.sku ?? '', unit: p?.unit ?? 'pza', inicial: final + 6, carga: 0, vendido: 6, final, devueltoBueno: 0, devueltoMerma: 0 };
+  });
+  return { lines, final: lines.reduce((s, l) => s + l.final, 0) };
+}
+
+/** Seeded past settlements: the five days before today, closed or reconciled. */
+function seededHistory(state: ErpState): Settlement[] {
+  const today = new Date(`${state.world.date}T12:00:00`);
+  return Array.from({ length: 5 }, (_, i) => {
+    const day = addDays(today, -(i + 1));
+    const salesTotal = 5200 + ((i * 1733) % 2900);
+    const cash = round2(salesTotal * 0.7);
+    const breakdown = [{ denom: 500.0, count: Math.floor(cash / 500) }, { denom: 0.5, count: Math.round((cash % 500) * 2) }];
+    return {
+      number: 1180 - i, date: localDate(day), status: i < 2 ? 'closed' : 'reconciled', closedAt: zonedStamp(day, 18, 40),
+      salesTotal, paymentBreakdown: [{ method: 'cash', total: cash }, { method: 'credit', total: round2(salesTotal - cash) }],
+      cashCollected: cash, unregisteredCollected: 0, expensesTotal: 0, expectedCash: cash, returnedGoodValue: 0,
+      actualCashDelivered: cash, cashVariance: 0, cashBreakdown: breakdown, hasInventory: false, inventory: [],
+      inventoryTotals: { final: 0, devueltoBueno: 0, devueltoMerma: 0 }, commissionAmount: round2(cash * 0.035),
+      prospectionBonus: 0, orders: [], inicialTotal: 420 - i * 10, cargaTotal: 60 + i * 5, productsAtStart: 38,
+    };
+  });
+}
+
+export class LiquidationBook {
+  private closed = new Map<string, Settlement>();
+  private seq = 1181;
+
+  reset(): void {
+    this.closed.clear();
+    this.seq = 1181;
+  }
+
+  preview(state: ErpState, date: string) {
+    const f = figures(state, date);
+    return {
+      orderCount: f.orderCount, salesTotal: f.salesTotal, cashCollected: f.cashCollected,
+      transfersCollected: f.transfersCollected, returnedGoodValue: f.returnedGoodValue,
+      returnedBadValue: f.returnedBadValue, expensesTotal: f.expensesTotal, expectedCash: f.expectedCash,
+    };
+  }
+
+  /** One open settlement of the day: today's route must have been opened, an earlier day is always open. */
+  close(state: ErpState, body: Record<string, unknown>, now: Date): Record<string, unknown> {
+    const date = body.liquidationDate;
+    if (typeof date !== 'string' || !DATE.test(date)) throw new BadRequest('"liquidationDate" debe ser una fecha AAAA-MM-DD');
+    const breakdown = body.cashBreakdown;
+    if (!Array.isArray(breakdown) || !breakdown.every((b) => b && typeof b === 'object' && typeof b.denom === 'number' && Number.isInteger(b.count) && b.count >= 0)) {
+      throw new BadRequest('"cashBreakdown" debe ser una lista de {denom, count}');
+    }
+    const existing = this.closed.get(date) ?? seededHistory(state).find((s) => s.date === date);
+    if (existing) return { status: 'already_closed', number: existing.number, message: 'La jornada ya estaba liquidada' };
+    const routeOpened = state.world.todayRoute.status !== 'planned' || state.heldList().some((o) => o.type === 'route.open');
+    if (date === state.world.date && !routeOpened) {
+      return { status: 'no_open_liquidation', message: 'No hay una jornada abierta para esa fecha' };
+    }
+    const f = figures(state, date);
+    const delivered = round2(breakdown.reduce((s: number, b: { denom: number; count: number }) => s + b.denom * b.count, 0));
+    const inv = inventoryOf(state);
+    const settlement: Settlement = {
+      number: this.seq++, date, status: 'closed', closedAt: now.toISOString(), ...f,
+      actualCashDelivered: delivered, cashVariance: round2(delivered - f.expectedCash), cashBreakdown: breakdown,
+      hasInventory: true, inventory: inv.lines, inventoryTotals: { final: inv.final, devueltoBueno: 0, devueltoMerma: 0 },
+      commissionAmount: round2(f.salesTotal * 0.035), prospectionBonus: 0,
+      inicialTotal: inv.final + 6 * inv.lines.length, cargaTotal: 0, productsAtStart: inv.lines.length,
+    };
+    this.closed.set(date, settlement);
+    return { status: 'closed', number: settlement.number, message: 'Liquidación cerrada' };
+  }
+
+  /** The settlement of a day; today's is partial ("open") until closed; an unknown earlier day has none. */
+  byDay(state: ErpState, date: string, now: Date): Settlement | null {
+    const hit = this.closed.get(date) ?? seededHistory(state).find((s) => s.date === date);
+    if (hit) return hit;
+    if (date !== state.world.date) return null;
+    const f = figures(state, date);
+    return {
+      number: this.seq, date, status: 'open', closedAt: now.toISOString(), ...f, actualCashDelivered: 0,
+      cashVariance: round2(-f.expectedCash), cashBreakdown: [], hasInventory: false, inventory: [],
+      inventoryTotals: { final: 0, devueltoBueno: 0, devueltoMerma: 0 }, commissionAmount: 0, prospectionBonus: 0,
+    };
+  }
+
+  history(state: ErpState): Settlement[] {
+    return [...this.closed.values(), ...seededHistory(state)].sort((a, b) => b.date.localeCompare(a.date));
+  }
+}
+
+export type LiquidationRoute = { kind: 'preview' | 'by-day' | 'history' | 'close'; repId?: number; date?: string };
+
+export function matchLiquidationRoute(method: string, path: string): LiquidationRoute | null {
+  if (method === 'POST' && path === '/liquidations/close') return { kind: 'close' };
+  if (method !== 'GET') return null;
+  const m = /^\/liquidations\/(preview|by-day)\/(\d{1,9})\/(\d{4}-\d{2}-\d{2})$/.exec(path);
+  if (m) return { kind: m[1] as 'preview' | 'by-day', repId: Number(m[2]), date: m[3] };
+  const h = /^\/liquidations\/history\/(\d{1,9})$/.exec(path);
+  return h ? { kind: 'history', repId: Number(h[1]) } : null;
+}
