@@ -68,7 +68,7 @@ export class HttpClient {
       method,
       path,
       uri: buildUri(this.baseUrl, path, options.query),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json' },
       body,
       startedAt: nowMs(),
     };
