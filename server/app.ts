@@ -49,7 +49,10 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
     sessionOf(state, req) ? work() : { status: 401, body: { message: UNAUTHORIZED } };
 
   /** Answers `work` as scripted by the next transport fault of the route, if one is set. */
-  async function answer(route: FaultRoute, req: IncomingMessage, res: ServerResponse, work: () => Answer): Promise<void> {
+  async function answer(
+    route: FaultRoute, req: IncomingMessage, res: ServerResponse, work: () => Answer,
+    onSkipped?: (status: number) => void,
+  ): Promise<void> {
     const fault: ScriptedTransport | null = state.faults.takeTransport(route);
     if (!fault) {
       const out = work();
@@ -58,9 +61,7 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
     }
     const apply = fault.apply ?? !(fault.mode === 'status' || fault.mode === 'unauthorized');
     const out = apply ? work() : null;
-    if (!apply && route === 'login') {
-      state.logLogin({ at: state.now().toISOString(), email: null, deviceId: null, deviceName: null, ok: false, status: fault.mode === 'status' ? fault.status : 0 });
-    }
+    if (!apply) onSkipped?.(fault.mode === 'status' ? fault.status : 401);
     switch (fault.mode) {
       case 'status':
         if (fault.rawBody !== undefined) {
@@ -177,7 +178,12 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
       }
     }
     const now = state.now();
-    if (route === 'login') return answer(route, req, res, () => login(state, body, now));
+    if (route === 'login') {
+      return answer(route, req, res, () => login(state, body, now), (status) => state.logLogin({
+        at: now.toISOString(), email: body.email ?? null, deviceId: body.deviceId ?? null,
+        deviceName: body.deviceName ?? null, ok: false, status,
+      }));
+    }
     if (route === 'pull') {
       return answer(route, req, res, () => requireSession(req, () => {
         state.ensureToday();

@@ -114,6 +114,9 @@ describe('scripted login and pull', () => {
     const r = await post(`${erp.apiBase}/auth/login`, erp.credentials);
     expect(r).toMatchObject({ status: 401, body: { message: 12345 } });
     expect((await post(`${erp.apiBase}/auth/login`, erp.credentials)).status).toBe(200);
+    const got = await fetch(`${erp.url}/__control/received`).then((x) => x.json() as Promise<{ login: { email: string; status: number }[] }>);
+    expect(got.login.map((l) => [l.email, l.status])).toEqual([[erp.credentials.email, 401], [erp.credentials.email, 200]]);
+    expect(JSON.stringify(got)).not.toContain(erp.credentials.password);
   });
 
   it('patches the pull: drops, nulls, wrong shapes and overrides, one-shot unless persistent', async () => {
