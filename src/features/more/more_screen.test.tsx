@@ -85,3 +85,10 @@ it('opens "Mis autorizaciones" on the stack', async () => {
   fireEvent.click(screen.getByText('Mis autorizaciones'));
   expect(await screen.findByText('Sin solicitudes de autorización.')).toBeTruthy();
 });
+
+it('"Merma con aprobación" opens the sheet for a merma without customer', async () => {
+  show();
+  fireEvent.click(screen.getByText('Merma con aprobación'));
+  const sheet = await screen.findByTestId('approval_sheet');
+  expect(within(sheet).getByRole('heading', { name: 'Merma con aprobación' })).toBeTruthy();
+});

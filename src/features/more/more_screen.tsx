@@ -24,6 +24,8 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { getApp } from '../../platform/app';
+import { useApprovalSheet } from '../approvals/use_approval_sheet';
+import { PrinterScreen } from '../printer/printer_screen';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
 import type { ConfirmSpec } from './more_dialogs';
@@ -55,6 +57,7 @@ export function MoreScreen() {
   const mounted = useRef(true);
   const [ask, setAsk] = useState<{ spec: ConfirmSpec; resolve: (yes: boolean) => void } | null>(null);
   const [reloading, setReloading] = useState(false);
+  const approvalSheet = useApprovalSheet();
 
   useEffect(() => {
     mounted.current = true;
@@ -98,9 +101,11 @@ export function MoreScreen() {
         {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', later)}
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', later)}
         {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', later)}
-        {_tile(<PrintIcon />, 'Impresora', 'Conectar y probar la impresora térmica', later)}
+        {_tile(<PrintIcon />, 'Impresora', 'Conectar y probar la impresora térmica', () => void nav.push(<PrinterScreen />))}
         {_tile(<RecyclingIcon />, 'Entregar merma', 'Declarar y entregar merma del período', later)}
-        {_tile(<GavelIcon />, 'Merma con aprobación', 'Solicitar al supervisor autorizar una merma', later)}
+        {_tile(<GavelIcon />, 'Merma con aprobación', 'Solicitar al supervisor autorizar una merma', () =>
+          void approvalSheet.open({ type: 'merma' }),
+        )}
         {_tile(<PaymentsIcon />, 'Mis comisiones', 'Comisión de la semana, escalera y bonos', later)}
         {_tile(<VerifiedUserIcon />, 'Mis autorizaciones', 'Estado de tus solicitudes, NC y crédito autorizado', () =>
           void nav.push(<MyApprovalsScreen />),
@@ -123,6 +128,7 @@ export function MoreScreen() {
       </Typography>
       <ConfirmDialog spec={ask?.spec ?? null} onAnswer={answer} />
       <ReloadProgressDialog open={reloading} />
+      {approvalSheet.element}
     </Box>
   );
 }
