@@ -20,6 +20,9 @@ export class SqliteWorkerError extends Error {
   }
 }
 
+/** Loading and compiling the engine takes a second or two; this is for an engine that is stuck. */
+export const OPEN_TIMEOUT_MS = 30_000;
+
 type Pending = { resolve: (res: SqlResponse) => void; reject: (e: Error) => void };
 
 class WorkerRpc implements SqlBackend {
@@ -76,14 +79,21 @@ class WorkerRpc implements SqlBackend {
  * Opens `name` in OPFS through a dedicated module worker that owns the connection. The main thread
  * keeps the Db contract (mutex, transactions) and sends one message per request.
  */
-export async function openWorkerDb(name: string): Promise<WorkerDbHandle> {
+export async function openWorkerDb(name: string, openTimeoutMs = OPEN_TIMEOUT_MS): Promise<WorkerDbHandle> {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
   const rpc = new WorkerRpc(worker);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Start-up waits on this; an engine that never answers must end in an error, not a blank page.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('la base de datos local no respondió a tiempo')), openTimeoutMs);
+  });
   try {
-    await rpc.post({ op: 'open', name });
+    await Promise.race([rpc.post({ op: 'open', name }), timeout]);
   } catch (e) {
     rpc.terminate();
     throw e;
+  } finally {
+    clearTimeout(timer);
   }
   return { db: new BackendDb(rpc), stats: rpc.stats };
 }
