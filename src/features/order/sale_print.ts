@@ -1,0 +1,55 @@
+// The sale ticket printed right after the confirmation; any failure answers "not printed".
+import { now } from '../../core/format/clock';
+import { EscPosService } from '../printer/escpos_service';
+import { ensurePrinter } from '../printer/ensure_printer';
+import type { PrinterContext } from '../printer/ensure_printer';
+import { nextProvisionalFolio } from '../printer/provisional_folio';
+import type { SaleTicketData, SaleTicketItem } from '../printer/ticket_data';
+import { TicketSettingsRepository } from '../printer/ticket_settings';
+
+const PRINT_LIMIT_MS = 12_000;
+
+export interface SalePrintJob {
+  readonly priceList: string;
+  readonly customerName: string;
+  readonly items: readonly SaleTicketItem[];
+  readonly paid: number;
+  readonly total: number;
+}
+
+function within<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_r, reject) => {
+    timer = setTimeout(() => reject(new Error('la impresión tardó demasiado')), ms);
+  });
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Whether the step counts as printed. Tickets switched off count as printed, so the sale does not
+ * look like a failure; no folio is taken unless a printer is linked.
+ */
+export async function _printSaleTicket(job: SalePrintJob, context: PrinterContext, isShown: () => boolean): Promise<boolean> {
+  try {
+    const { company, config } = await TicketSettingsRepository.instance.loadSaleTicketSettings();
+    if (!config.enabled) return true;
+    if (!isShown()) return false;
+    if (!(await ensurePrinter(context, { interactive: false }))) return false;
+    const folio = await nextProvisionalFolio();
+    const data: SaleTicketData = {
+      folio,
+      priceList: job.priceList,
+      customerName: job.customerName,
+      items: job.items,
+      total: job.total,
+      paid: job.paid,
+      date: now(),
+      isCopy: false,
+      reprintedAt: null,
+    };
+    await within(EscPosService.instance.printSaleTicket(config, company, data), PRINT_LIMIT_MS);
+    return true;
+  } catch {
+    return false;
+  }
+}
