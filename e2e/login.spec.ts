@@ -90,3 +90,26 @@ test('other roles see only the admin placeholder', async ({ page }) => {
   await expect(page.getByRole('navigation')).toHaveCount(0);
   await expect(page.getByTestId('sync_status_bar')).toHaveCount(0);
 });
+
+test('a reload starts logged out; the outbox survives and goes with the next sync', async ({ page, request }) => {
+  await openApp(page);
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await addFault(request, { route: 'push', mode: 'status', status: 503, persistent: true });
+  await page.getByRole('navigation').getByRole('button', { name: 'Más' }).click();
+  await page.getByText('Merma con aprobación').click();
+  await page.getByLabel('Motivo / descripción (obligatorio)').fill('Antes de recargar');
+  await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+  await expect(page.getByText('Solicitud enviada, pendiente de aprobación')).toBeVisible();
+  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(1);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await control(request, 'POST', 'faults/clear');
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByTestId('sync_status_bar').click();
+  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  const { operations } = await control(request, 'GET', 'held');
+  expect(operations.map((o: { type: string; payload: { description: string } }) => [o.type, o.payload.description])).toEqual([
+    ['approval.create', 'Antes de recargar'],
+  ]);
+});
