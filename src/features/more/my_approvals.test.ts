@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../data/local/local_database';
 import { loadMyApprovalsFromDb, mergeMyApprovals } from './my_approvals';
 
@@ -19,6 +19,15 @@ const queued = (payload: unknown, over: Record<string, unknown> = {}) => ({
   occurred_at: '2026-03-01T09:00:00.000000',
   payload_json: typeof payload === 'string' ? payload : JSON.stringify(payload),
   ...over,
+});
+
+// A zone west of UTC, so a local stamp read as UTC would sort wrongly against a zoned one.
+const savedTz = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'America/Mexico_City';
+});
+afterAll(() => {
+  process.env.TZ = savedTz;
 });
 
 describe('mergeMyApprovals', () => {
@@ -63,7 +72,6 @@ describe('mergeMyApprovals', () => {
   });
 
   it('orders newest first across zoned and local stamps, undated last', () => {
-    // 09:30 local in Mexico City is 15:30Z; whatever the test zone, local-vs-UTC must compare as instants.
     const localNoon = new Date(2026, 2, 1, 12, 0, 0);
     const justBefore = new Date(localNoon.getTime() - 60_000).toISOString();
     const list = mergeMyApprovals(
