@@ -8,6 +8,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { _opLabel } from './op_label';
+import { TL_ERROR } from '../theme/tl_theme';
 
 export type RejectedChoice = 'close' | 'discard' | 'retry';
 
@@ -16,8 +17,6 @@ export interface RejectedOp {
   error?: unknown;
   occurred_at?: unknown;
 }
-
-const RED = '#EF4444';
 
 export function RejectedDialog({ ops, onClose }: { ops: readonly RejectedOp[] | null; onClose: (choice: RejectedChoice) => void }) {
   return (
@@ -32,7 +31,7 @@ export function RejectedDialog({ ops, onClose }: { ops: readonly RejectedOp[] | 
               <ListItem key={i} disableGutters>
                 <ListItemText
                   primary={_opLabel(op.type)}
-                  slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { color: RED } } }}
+                  slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { color: TL_ERROR } } }}
                   secondary={op.error == null ? 'sin detalle' : String(op.error)}
                 />
               </ListItem>
@@ -42,7 +41,7 @@ export function RejectedDialog({ ops, onClose }: { ops: readonly RejectedOp[] | 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose('close')}>Cerrar</Button>
-        <Button onClick={() => onClose('discard')} sx={{ color: RED }}>
+        <Button onClick={() => onClose('discard')} sx={{ color: TL_ERROR }}>
           Descartar
         </Button>
         <Button onClick={() => onClose('retry')}>Reintentar</Button>

@@ -15,11 +15,7 @@ import { DiscardConfirmDialog, RejectedDialog } from './rejected_dialog';
 import type { RejectedChoice, RejectedOp } from './rejected_dialog';
 import { formatRejected, formatSyncStatus } from './sync_status';
 import { syncStatusProvider, useSyncStatus } from './sync_status_provider';
-
-const BLUE = '#5B8FD6';
-const RED = '#EF4444';
-const GREEN = '#22C55E';
-const AMBER = '#F59E0B';
+import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE, TL_TEXT } from '../theme/tl_theme';
 
 /**
  * Thin bar above the tabs: outbox and last-pull status; a tap syncs now. It refreshes only when
@@ -149,23 +145,23 @@ export function SyncStatusBar() {
   let color: string;
   let text: string;
   if (busy) {
-    color = BLUE;
+    color = TL_ACCENT;
     text = 'Sincronizando…';
   } else if (status.isError) {
-    color = RED;
+    color = TL_ERROR;
     text = 'Error al leer sincronización';
   } else if (!data) {
-    color = GREEN;
+    color = TL_GREEN;
     text = 'Sincronizando…';
   } else {
-    color = pending === 0 ? GREEN : AMBER;
+    color = pending === 0 ? TL_GREEN : TL_AMBER;
     text = formatSyncStatus(data);
   }
   const LeadIcon = pending === 0 ? CloudDoneIcon : SyncProblemIcon;
   const rejected = data?.rejected ?? 0;
 
   return (
-    <Box component="section" aria-label="Estado de sincronización" sx={{ bgcolor: '#221D18' }}>
+    <Box component="section" aria-label="Estado de sincronización" sx={{ bgcolor: TL_SURFACE }}>
       <ButtonBase
         data-testid="sync_status_bar"
         onClick={busy ? undefined : () => void _syncNow()}
@@ -173,13 +169,13 @@ export function SyncStatusBar() {
         sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 0.75 }}
       >
         <LeadIcon sx={{ color, fontSize: 18 }} />
-        <Typography variant="body2" sx={{ flex: 1, textAlign: 'left', color: '#F1ECE3' }}>
+        <Typography variant="body2" sx={{ flex: 1, textAlign: 'left', color: TL_TEXT }}>
           {text}
         </Typography>
         {busy ? (
-          <CircularProgress size={14} thickness={5} sx={{ color: BLUE }} aria-label="Sincronizando" />
+          <CircularProgress size={14} thickness={5} sx={{ color: TL_ACCENT }} aria-label="Sincronizando" />
         ) : (
-          <RefreshIcon sx={{ fontSize: 18, color: '#A89F92' }} />
+          <RefreshIcon sx={{ fontSize: 18, color: TL_MUTED }} />
         )}
       </ButtonBase>
       {rejected >= 1 && (
@@ -188,11 +184,11 @@ export function SyncStatusBar() {
           onClick={busy ? undefined : () => void _showRejectedDialog()}
           sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 0.75, bgcolor: 'rgba(239, 68, 68, 0.15)' }}
         >
-          <ErrorOutlineIcon sx={{ color: RED, fontSize: 18 }} />
-          <Typography variant="body2" sx={{ flex: 1, textAlign: 'left', color: RED }}>
+          <ErrorOutlineIcon sx={{ color: TL_ERROR, fontSize: 18 }} />
+          <Typography variant="body2" sx={{ flex: 1, textAlign: 'left', color: TL_ERROR }}>
             {formatRejected(rejected)}
           </Typography>
-          <ReplayIcon sx={{ color: RED, fontSize: 18 }} />
+          <ReplayIcon sx={{ color: TL_ERROR, fontSize: 18 }} />
         </ButtonBase>
       )}
       <RejectedDialog ops={rejectedOps} onClose={onRejectedChoice} />

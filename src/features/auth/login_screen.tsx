@@ -14,6 +14,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import MailIcon from '@mui/icons-material/Mail';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { ApiClient, DEFAULT_API_BASE_URL } from '../../core/api/api_client';
+import { TL_ACCENT, TL_ERROR, TL_SURFACE } from '../../core/theme/tl_theme';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { authStateProvider } from './auth_controller';
 
@@ -60,11 +61,11 @@ export function LoginScreen() {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', bgcolor: '#221D18', display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto' }}
+      sx={{ minHeight: '100dvh', bgcolor: TL_SURFACE, display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto' }}
     >
       <Stack spacing={2} sx={{ m: 3, width: '100%', maxWidth: 480, alignItems: 'center' }}>
         <Box
-          sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: '#5B8FD6', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: TL_ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <ShoppingCartIcon sx={{ color: '#fff', fontSize: 48 }} />
         </Box>
@@ -109,7 +110,7 @@ export function LoginScreen() {
                 slotProps={adornment(<LockIcon />)}
               />
               {error && (
-                <Typography role="alert" sx={{ color: '#EF4444' }}>
+                <Typography role="alert" sx={{ color: TL_ERROR }}>
                   {error}
                 </Typography>
               )}

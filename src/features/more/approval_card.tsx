@@ -4,11 +4,7 @@ import { toFixedHalfAway } from '../../core/format/numbers';
 import { formatDate } from '../../core/format/money';
 import { parseStamp } from '../../core/format/stamps';
 import type { MyApproval } from './my_approvals';
-
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const AMBER = '#F59E0B';
-const MUTED = '#A89F92';
+import { TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
 
 const TYPE_LABELS: Record<string, string> = {
   merma: 'Merma',
@@ -28,16 +24,16 @@ const STATUS_LABELS: Record<string, string> = {
 const label = (table: Record<string, string>, key: string) => (Object.hasOwn(table, key) ? table[key] : key);
 
 export function _statusColor(a: MyApproval): string {
-  if (a.queued) return MUTED;
+  if (a.queued) return TL_MUTED;
   switch (a.status) {
     case 'approved':
-      return GREEN;
+      return TL_GREEN;
     case 'rejected':
-      return RED;
+      return TL_ERROR;
     case 'cancelled':
-      return MUTED;
+      return TL_MUTED;
     default:
-      return AMBER;
+      return TL_AMBER;
   }
 }
 
@@ -52,7 +48,7 @@ export function ApprovalCard({ approval: a }: { approval: MyApproval }) {
   const color = _statusColor(a);
   const badge = a.queued ? 'Enviando…' : label(STATUS_LABELS, a.status);
   return (
-    <Box data-testid="approval_card" sx={{ bgcolor: '#221D18', borderRadius: 3, p: 1.5 }}>
+    <Box data-testid="approval_card" sx={{ bgcolor: TL_SURFACE, borderRadius: 3, p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1 }}>{label(TYPE_LABELS, a.type)}</Typography>
         <Box
@@ -66,15 +62,15 @@ export function ApprovalCard({ approval: a }: { approval: MyApproval }) {
       {a.description !== '' && <Typography sx={{ mt: 0.5 }}>{a.description}</Typography>}
       <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 0.5 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>${toFixedHalfAway(a.amount, 2)}</Typography>
-        <Typography variant="caption" sx={{ color: MUTED }}>
+        <Typography variant="caption" sx={{ color: TL_MUTED }}>
           {_fecha(a.createdAt)}
         </Typography>
       </Box>
       {a.consequenceNcNumber != null && (
-        <Typography sx={{ color: RED, fontSize: 12.5, mt: 0.5 }}>Nota de cargo generada: {a.consequenceNcNumber}</Typography>
+        <Typography sx={{ color: TL_ERROR, fontSize: 12.5, mt: 0.5 }}>Nota de cargo generada: {a.consequenceNcNumber}</Typography>
       )}
       {a.creditAvailable && (
-        <Typography sx={{ color: GREEN, fontSize: 12.5, mt: 0.5 }}>Crédito autorizado — pendiente por cobrar</Typography>
+        <Typography sx={{ color: TL_GREEN, fontSize: 12.5, mt: 0.5 }}>Crédito autorizado — pendiente por cobrar</Typography>
       )}
     </Box>
   );

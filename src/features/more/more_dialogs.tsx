@@ -8,8 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-
-const MUTED = '#A89F92';
+import { TL_ACCENT, TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
 
 export interface ConfirmSpec {
   readonly title: string;
@@ -22,14 +21,14 @@ export const RELOAD_CONFIRM: ConfirmSpec = {
   title: 'Recargar todos los datos',
   text: 'Vuelve a descargar TODO desde el servidor (clientes, productos, precios, cobertura). Útil si algo no se bajó. Requiere internet.',
   yesLabel: 'Recargar',
-  yesColor: '#5B8FD6',
+  yesColor: TL_ACCENT,
 };
 
 export const EXIT_CONFIRM: ConfirmSpec = {
   title: 'Salir de la aplicación',
   text: '¿Seguro que quieres cerrar la app?',
   yesLabel: 'Salir',
-  yesColor: '#EF4444',
+  yesColor: TL_ERROR,
 };
 
 /** Yes/no question; closing it any other way answers no. */
@@ -47,7 +46,7 @@ export function ConfirmDialog({ spec, onAnswer }: { spec: ConfirmSpec | null; on
             <DialogContentText>{shown.text}</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => onAnswer(false)} sx={{ color: MUTED }}>
+            <Button onClick={() => onAnswer(false)} sx={{ color: TL_MUTED }}>
               Cancelar
             </Button>
             <Button onClick={() => onAnswer(true)} sx={{ color: shown.yesColor }}>

@@ -92,3 +92,9 @@ it('"Merma con aprobación" opens the sheet for a merma without customer', async
   const sheet = await screen.findByTestId('approval_sheet');
   expect(within(sheet).getByRole('heading', { name: 'Merma con aprobación' })).toBeTruthy();
 });
+
+it('"Impresora" pushes the printer screen', async () => {
+  show();
+  fireEvent.click(screen.getByText('Impresora'));
+  expect(await screen.findByRole('heading', { name: 'Impresora' })).toBeTruthy();
+});

@@ -30,19 +30,16 @@ import { MyApprovalsScreen } from './my_approvals_screen';
 import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
 import type { ConfirmSpec } from './more_dialogs';
 import { reloadAllData } from './reload_all';
-
-const ACCENT = '#5B8FD6';
-const MUTED = '#A89F92';
-const RED = '#EF4444';
+import { TL_ACCENT, TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
 
 export const APP_VERSION_LINE = 'Versión 1.4.28 (build 39)';
 
 function _tile(icon: ReactNode, title: string, subtitle: string, onTap: () => void) {
   return (
     <ListItemButton key={title} onClick={onTap}>
-      <ListItemIcon sx={{ color: ACCENT }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { color: MUTED } } }} />
-      <ChevronRightIcon sx={{ color: MUTED }} />
+      <ListItemIcon sx={{ color: TL_ACCENT }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
+      <ChevronRightIcon sx={{ color: TL_MUTED }} />
     </ListItemButton>
   );
 }
@@ -113,17 +110,17 @@ export function MoreScreen() {
         {_tile(<CloudSyncIcon />, 'Recargar todos los datos', 'Vuelve a bajar clientes, productos y cobertura', () => void _reloadAll())}
         <Divider />
         <ListItemButton onClick={() => void _confirmExit()}>
-          <ListItemIcon sx={{ color: RED }}>
+          <ListItemIcon sx={{ color: TL_ERROR }}>
             <LogoutIcon />
           </ListItemIcon>
           <ListItemText
             primary="Salir de la app"
             secondary="Cerrar la aplicación (con confirmación)"
-            slotProps={{ primary: { sx: { color: RED, fontWeight: 600 } }, secondary: { sx: { color: MUTED } } }}
+            slotProps={{ primary: { sx: { color: TL_ERROR, fontWeight: 600 } }, secondary: { sx: { color: TL_MUTED } } }}
           />
         </ListItemButton>
       </List>
-      <Typography variant="caption" sx={{ color: MUTED, textAlign: 'center', py: 2 }}>
+      <Typography variant="caption" sx={{ color: TL_MUTED, textAlign: 'center', py: 2 }}>
         {APP_VERSION_LINE}
       </Typography>
       <ConfirmDialog spec={ask?.spec ?? null} onAnswer={answer} />

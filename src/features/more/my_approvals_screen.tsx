@@ -6,6 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { PullToRefresh } from '../../core/navigation/pull_to_refresh';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { TL_MUTED } from '../../core/theme/tl_theme';
 import { ApprovalCard } from './approval_card';
 import { loadMyApprovalsFromDb } from './my_approvals';
 
@@ -32,7 +33,7 @@ export function MyApprovalsScreen() {
     );
   } else if (load.isError || load.data.length === 0) {
     body = (
-      <Typography sx={{ color: '#A89F92', textAlign: 'center', pt: '80px' }}>Sin solicitudes de autorización.</Typography>
+      <Typography sx={{ color: TL_MUTED, textAlign: 'center', pt: '80px' }}>Sin solicitudes de autorización.</Typography>
     );
   } else {
     body = (
