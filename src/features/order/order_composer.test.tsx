@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { makeTestProviders } from '../../core/navigation/test_harness';
 import { readEscPos } from '../printer/testing/escpos_reader';
 import { PT210 } from '../printer/testing/fake_printer';
+import { OrderComposerScreen } from './order_composer';
 import { makeComposerWorld, openComposer, RETAIL } from './testing/composer_fixture';
 import type { ComposerWorld } from './testing/composer_fixture';
 
@@ -253,5 +255,29 @@ describe('OrderComposerScreen', () => {
     expect(await screen.findByText('No se pudo guardar la venta. Intenta de nuevo.')).toBeTruthy();
     expect(await orders(w)).toEqual([]);
     expect(confirmButton().textContent).toBe('Confirmar e imprimir');
+  });
+  it('asks for a special price on the first product of the cart, with its list price', async () => {
+    await makeComposerWorld();
+    await openComposer({ prefill: new Map([[1, 2], [3, 1]]) });
+    fireEvent.click(screen.getByRole('button', { name: 'Solicitar autorización' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Precio especial' }));
+    const sheet = await screen.findByTestId('approval_sheet');
+    expect(within(sheet).getByText('Producto: Cacahuate japonés 100 g')).toBeTruthy();
+    expect((within(sheet).getByLabelText('Precio solicitado') as HTMLInputElement).value).toBe('24.0');
+  });
+
+  it('a failed load keeps the progress indicator, the approval button and back', async () => {
+    await makeComposerWorld();
+    const { wrap } = makeTestProviders();
+    render(wrap(<OrderComposerScreen customer={RETAIL} visitUuid="v" loader={() => Promise.reject(new Error('db'))} />));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByTestId('open-cart')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Solicitar autorización' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Regalo' }));
+    const sheet = await screen.findByTestId('approval_sheet');
+    expect(within(sheet).queryByText(/^Producto:/)).toBeNull();
   });
 });
