@@ -40,7 +40,7 @@ describe('WebBluetoothCentral', () => {
     central.onScanResults((r) => seen.push(r.map((x) => `${x.device.remoteId}:${x.device.platformName}`)));
     await central.startScan();
     expect(seen).toEqual([[], ['dev-1:PT-210']]);
-    expect(bluetooth.requestDevice.mock.calls[0][0]).toMatchObject({ acceptAllDevices: true });
+    expect(bluetooth.requestDevice).toHaveBeenCalledWith(expect.objectContaining({ acceptAllDevices: true }));
 
     bluetooth.requestDevice.mockRejectedValueOnce(notFound());
     await central.startScan();
