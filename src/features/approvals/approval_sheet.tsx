@@ -43,6 +43,19 @@ function _banner(notice: Notice) {
   );
 }
 
+/** Height the on-screen keyboard takes from the bottom of the layout viewport (0 without one). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    return () => vv.removeEventListener('resize', update);
+  }, []);
+  return inset;
+}
+
 /**
  * The request form. `onClose(true)` after a successful send; the caller's bottom sheet closes
  * without a result when dismissed.
@@ -56,6 +69,7 @@ export function ApprovalSheet(props: ApprovalSheetArgs & { onClose: (sent?: bool
   const [sending, setSending] = useState(false);
   const [loaded, setLoaded] = useState<{ policy: ApprovalPolicy | null; gift: number; sample: number } | null>(null);
   const shown = useRef(true);
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     shown.current = true;
@@ -150,7 +164,7 @@ export function ApprovalSheet(props: ApprovalSheetArgs & { onClose: (sent?: bool
   };
 
   return (
-    <Box data-testid="approval_sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box data-testid="approval_sheet" sx={{ p: 2, pb: `${16 + keyboard}px`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
         {TITLES[type] ?? 'Solicitud'}
       </Typography>

@@ -87,7 +87,11 @@ export async function confirmOrder(host: ConfirmHost): Promise<void> {
 
   host.setSaving(false);
   host.setDone();
-  void getHaptics().heavyImpact().catch(() => undefined);
+  try {
+    void getHaptics().heavyImpact().catch(() => undefined);
+  } catch {
+    // a device without the port still prints
+  }
 
   const storeName = customer.store_name == null ? '' : String(customer.store_name);
   const job = { priceList: channelLabel(customer.channel), customerName: storeName, items: ticketItems(lines.device), paid: figures.amountPaid, total: figures.total };
