@@ -97,8 +97,12 @@ export function OrderComposerScreen({ customer, visitUuid, loader, prefill }: Or
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
-  const cart = query.data?.cart ?? null;
-  const applied = query.data?.applied ?? 0;
+  // The first load is the screen's cart for good: a refetch (a global invalidation) must not
+  // replace it and lose the quantities.
+  const loaded = useRef<{ cart: OrderCart; applied: number } | null>(null);
+  if (!loaded.current && query.data) loaded.current = query.data;
+  const cart = loaded.current?.cart ?? null;
+  const applied = loaded.current?.applied ?? 0;
   useEffect(() => {
     if (applied > 0) showMessage(prefillMessage(applied), { durationMs: 3000 });
   }, [applied, showMessage]);
