@@ -43,15 +43,17 @@ test('texts with a pinned clock: synced just now, then 5 min, then pending while
 });
 
 test('busy while syncing: "Sincronizando…", a second tap does nothing', async ({ page, request }) => {
+  const pulls = async () => (await control(request, 'GET', 'received')).pull.length;
   await loginAsRep(page);
-  const pullsBefore = (await control(request, 'GET', 'received')).pull.length;
+  await expect.poll(pulls).toBe(1);
   await addFault(request, { route: 'pull', mode: 'delay', ms: 1500 });
   await bar(page).click();
   await expect(bar(page)).toHaveText('Sincronizando…');
   await expect(bar(page).getByRole('progressbar')).toBeVisible();
   await bar(page).click({ force: true });
   await expect(page.getByText('Sincronización completa')).toBeVisible();
-  expect((await control(request, 'GET', 'received')).pull.length).toBe(pullsBefore + 1);
+  await expect(bar(page)).not.toHaveText('Sincronizando…');
+  expect(await pulls()).toBe(2);
 });
 
 test('rejected operations: dialog, retry offline reports pending, retry online resends, discard asks first', async ({ page, context, request }) => {
