@@ -108,6 +108,13 @@ const cases: Case[] = [
     rows: [['SELECT id, sku FROM products', [{ id: 2, sku: 'SKU-1' }]]],
   },
   {
+    name: 'values keep their kind: texts that look like numbers, decimals, quotes and accents',
+    answer: { products: [product(1, { barcode: '0075', sku: 12, name: 'Café "Olé" ñ \\ 🍬', base_price: 12, unit_cost: 0.1, units_per_box: '24' })] },
+    rows: [['SELECT barcode, typeof(barcode) AS tb, sku, name, base_price, typeof(base_price) AS tp, unit_cost, units_per_box, typeof(units_per_box) AS tu FROM products', [
+      { barcode: '0075', tb: 'text', sku: '12', name: 'Café "Olé" ñ \\ 🍬', base_price: 12, tp: 'real', unit_cost: 0.1, units_per_box: 24, tu: 'integer' },
+    ]]],
+  },
+  {
     name: 'flags are 1 only for true; edited also for the number 1',
     answer: {
       products: [product(1, { active: 1 }), product(2, { active: 'true' }), product(3, { active: true })],

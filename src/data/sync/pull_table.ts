@@ -1,9 +1,12 @@
 // Building blocks of the pull's mapping: a column (JSON key → column, with its conversion) and a
-// table writer that turns a list of answer objects into one `runMany` call: one message to the
-// database however many rows, each row still its own INSERT with the table's conflict policy.
-import type { Db, SqlValue } from '../../platform/sqlite/db';
+// table writer that sends all rows of a table as one JSON array to one INSERT ... SELECT over
+// json_each: one message to the database however many rows, each row still inserted with the
+// table's conflict policy. SQLite unpacking the array beats binding row by row through the
+// WASM boundary (about twice as fast), and one text crosses to the browser worker far cheaper
+// than thousands of small arrays.
+import type { Db } from '../../platform/sqlite/db';
 import { ident } from '../../platform/sqlite/db';
-import type { Conv, JsonObject } from './pull_values';
+import type { CellValue, Conv, JsonObject } from './pull_values';
 import { PullShapeError, isObject, plain } from './pull_values';
 
 export interface Column {
@@ -35,12 +38,13 @@ export class TableWriter {
   ) {
     const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
     const names = columns.map((c) => c.col);
-    this.insertSql = `${verb} INTO ${ident(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    const picks = names.map((_, i) => `value ->> ${i}`).join(', ');
+    this.insertSql = `${verb} INTO ${ident(table)} (${names.join(', ')}) SELECT ${picks} FROM json_each(?)`;
     this.clearSql = `DELETE FROM ${ident(table)}`;
   }
 
-  row(obj: JsonObject, extra?: JsonObject): SqlValue[] {
-    const out = new Array<SqlValue>(this.columns.length);
+  row(obj: JsonObject, extra?: JsonObject): CellValue[] {
+    const out = new Array<CellValue>(this.columns.length);
     for (let i = 0; i < this.columns.length; i++) {
       const c = this.columns[i];
       const v = extra && c.key in extra ? extra[c.key] : obj[c.key];
@@ -53,8 +57,9 @@ export class TableWriter {
     await tx.execute(this.clearSql);
   }
 
-  async write(tx: Db, rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    if (rows.length) await tx.runMany(this.insertSql, rows);
+  /** Rows in order; a later row replaces an earlier one exactly as separate INSERTs would. */
+  async write(tx: Db, rows: readonly (readonly CellValue[])[]): Promise<void> {
+    if (rows.length) await tx.execute(this.insertSql, [JSON.stringify(rows)]);
   }
 }
 

@@ -1,6 +1,5 @@
 // How one JSON value of a pull answer becomes one SQLite value. Every converter either returns a
 // bindable value or throws `PullShapeError`, which rolls the whole apply back.
-import type { SqlValue } from '../../platform/sqlite/db';
 import { asNum } from '../../core/format/numbers';
 
 export class PullShapeError extends Error {
@@ -12,7 +11,10 @@ export class PullShapeError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
-export type Conv = (value: unknown, key: string) => SqlValue;
+/** What a pull column can hold: the rows travel to SQLite as JSON, so no blobs. */
+export type CellValue = string | number | null;
+
+export type Conv = (value: unknown, key: string) => CellValue;
 
 export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -31,7 +33,7 @@ export const plain: Conv = (v, key) => {
 
 /** The JSON value unchanged, or `fallback` when absent or null. */
 export const orDefault =
-  (fallback: SqlValue): Conv =>
+  (fallback: CellValue): Conv =>
   (v, key) =>
     v === undefined || v === null ? fallback : plain(v, key);
 

@@ -1,0 +1,22 @@
+// Bench-only page (never part of the app bundle): the pull apply on the real worker driver on OPFS.
+import { LocalDatabase } from '../../src/data/local/local_database';
+import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+import { benchApply, type BenchResult } from '../apply_bench_core';
+
+declare global {
+  interface Window {
+    runApplyBench(runs: number): Promise<BenchResult>;
+  }
+}
+
+window.runApplyBench = async (runs) => {
+  const { db, stats } = await openWorkerDb('pull_bench.db');
+  try {
+    await LocalDatabase.openOnDb(db);
+    return await benchApply(db, runs, () => performance.now(), () => stats.messagesPosted);
+  } finally {
+    await db.close();
+  }
+};
+
+document.getElementById('out')!.textContent = 'listo';

@@ -1,0 +1,138 @@
+// `npm run bench`: applies a large-distributor pull answer through the app's apply, in Node (the
+// node driver, in memory) and in Chromium (the worker driver on OPFS), and prints rows per second.
+// Browser runs on a shared machine: wrap in `flock /tmp/tolvanex-e2e.lock npm run bench`.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LocalDatabase } from '../src/data/local/local_database';
+import { openNodeDb } from '../src/platform/sqlite/node_driver';
+import { benchApply, median, type BenchResult } from './apply_bench_core';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const GOAL_MS = 1500;
+const GOAL_RATIO = 2;
+
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+
+function report(label: string, r: BenchResult): number {
+  const ms = median(r.runs.map((x) => x.ms));
+  const requests = r.runs[r.runs.length - 1].requests;
+  console.log(
+    `${label.padEnd(34)} median ${ms.toFixed(0).padStart(5)} ms  ${fmt((r.rows / ms) * 1000).padStart(9)} rows/s` +
+      `  (runs: ${r.runs.map((x) => x.ms.toFixed(0)).join(', ')} ms${requests === null ? '' : `; ${requests} messages to the worker`})`,
+  );
+  return ms;
+}
+
+async function nodeBench(): Promise<BenchResult> {
+  const db = await openNodeDb(':memory:');
+  await LocalDatabase.openOnDb(db);
+  try {
+    return await benchApply(db, RUNS, () => performance.now());
+  } finally {
+    await db.close();
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\])+/, '');
+    const file = resolve(dir, path || 'apply_bench.html');
+    if (!file.startsWith(resolve(dir))) return void res.writeHead(403).end();
+    readFile(file).then(
+      (bytes) => res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(bytes),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+async function browserBench(): Promise<BenchResult> {
+  const { build } = await import('vite');
+  const { chromium } = await import('@playwright/test');
+  const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
+  const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-profile-'));
+  let server: Server | null = null;
+  let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
+  try {
+    // Its own build of the bench page into a temporary folder: the app's dist/ is not touched.
+    await build({
+      configFile: false,
+      root: join(HERE, 'pages'),
+      base: './',
+      logLevel: 'error',
+      worker: { format: 'es' },
+      build: { outDir: out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(HERE, 'pages', 'apply_bench.html') } },
+    });
+    server = await serve(out);
+    const port = (server.address() as AddressInfo).port;
+    // A profile on disk, as the installed app has: an incognito context keeps OPFS in memory behind
+    // a much slower path (commits take half a second), which is not what users get.
+    context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
+    await page.goto(`http://127.0.0.1:${port}/apply_bench.html`);
+    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
+    return await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+  } finally {
+    await context?.close();
+    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+    await rm(out, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+function runSoakPush(): Promise<void> {
+  const script = join(HERE, 'soak_push.ts');
+  if (!existsSync(script)) return Promise.resolve();
+  console.log('\npush soak (bench/soak_push.ts)');
+  return new Promise((ok) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
+    child.on('exit', (code) => {
+      if (code) {
+        console.log(`push soak ended with code ${code}`);
+        process.exitCode = code;
+      }
+      ok();
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const nodeResult = await nodeBench();
+  console.log(`pull apply of a large-distributor answer: ${fmt(nodeResult.rows)} rows, ${RUNS} runs each, into emptied tables`);
+  const nodeMs = report('node (sqlite-wasm, in memory)', nodeResult);
+
+  let browserResult: BenchResult | null = null;
+  try {
+    browserResult = await browserBench();
+  } catch (e) {
+    console.log(`chromium (worker on OPFS)          not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    process.exitCode = 1;
+  }
+  if (browserResult) {
+    const browserMs = report('chromium (worker on OPFS)', browserResult);
+    const ratio = browserMs / nodeMs;
+    console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
+    const ok = browserMs < GOAL_MS && ratio <= GOAL_RATIO;
+    console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+  }
+  await runSoakPush();
+}
+
+await main();
