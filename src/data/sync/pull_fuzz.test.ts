@@ -4,18 +4,7 @@ import { applyPullAnswer } from './pull';
 import { applyPullToLocal } from './pull_apply';
 import { dumpTables, fullAnswer, product } from './pull_fixtures';
 import type { JsonObject } from './pull_values';
-
-// Deterministic: the same seed gives the same 1,000 answers on every run.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { makeRng } from '../../../server/seed/rng';
 
 type Rand = () => number;
 const pick = <T,>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
@@ -119,7 +108,8 @@ class Rollback extends Error {}
 
 describe('invalid pull answers', () => {
   it(`${RUNS} seeded invalid answers leave every table and last_sync_at as they were`, async () => {
-    const r = mulberry32(20260302);
+    // Deterministic: the same seed gives the same 1,000 answers on every run.
+    const r = makeRng(20260302).next;
     const before = await dumpTables(local.db);
     for (let n = 0; n < RUNS; n++) {
       const valid = validAnswer(r, n);
