@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiClient } from '../api/api_client';
 import { setClockForTests } from '../format/clock';
 import { localIsoStamp } from '../format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { SyncEngine } from '../../data/sync/sync_engine';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { makeTestProviders } from '../navigation/test_harness';
@@ -37,6 +38,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   setClockForTests(null);
+  vi.restoreAllMocks();
 });
 
 const show = () => {
@@ -109,4 +111,24 @@ it('syncing offline reports what is left and ignores taps while busy', async () 
   fireEvent.click(bar());
   expect(await screen.findByText('Quedan 1 pendiente(s) por subir (¿sin conexión?)')).toBeTruthy();
   expect(bar().textContent).toBe('1 pendiente · sin sincronizar');
+});
+
+// The rows change under a bar that is not refreshed: emptied leaves a retry of nothing, which still
+// pulls; a table the retry cannot reach makes it fail, and a failed retry skips the pull.
+it.each([
+  ['emptied', 1, 'DELETE FROM sync_queue'],
+  ['unreadable', 0, 'ALTER TABLE sync_queue RENAME TO sync_queue_off'],
+])('retry after the rejected rows were %s: pulls %d time(s)', async (_name, pulls, sql) => {
+  const pull = vi.spyOn(SyncEngine.instance, 'pull');
+  await op('order.create', 'rejected', 'Sin stock');
+  show();
+  const row = await screen.findByTestId('sync_retry_rejected');
+  if (pulls === 1) await db.db.execute(sql);
+  fireEvent.click(row);
+  const dialog = await screen.findByRole('dialog', { name: 'Envíos rechazados' });
+  if (pulls === 0) await db.db.execute(sql);
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Reintentar' }));
+  await waitFor(() => expect(bar().textContent).not.toBe('Sincronizando…'));
+  if (pulls === 1) expect(await screen.findByText('Reenviados 0 · todo sincronizado')).toBeTruthy();
+  expect(pull).toHaveBeenCalledTimes(pulls);
 });

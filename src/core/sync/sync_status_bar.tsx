@@ -77,12 +77,14 @@ export function SyncStatusBar() {
     let message: string;
     try {
       let count = 0;
+      let retried = true;
       try {
         count = await engine.retryRejected();
       } catch {
-        count = 0;
+        // A failed retry counts as none and skips the pull; a retry of nothing still pulls.
+        retried = false;
       }
-      if (count > 0) await engine.pull();
+      if (retried) await engine.pull();
       if (!mounted.current) return;
       const remaining = await engine.rejectedCount();
       if (!mounted.current) return;
