@@ -15,6 +15,7 @@ test.describe('login errors', () => {
     await expect(page.getByRole('alert')).toHaveText('Correo o contraseña incorrectos');
     await expect(page.getByLabel('Correo')).toHaveValue(DEMO_EMAIL);
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
+    expect((await page.getByRole('button', { name: 'Iniciar sesión' }).boundingBox())?.height).toBe(52);
   });
 
   test('a numeric message shows its text; a body without message shows the fixed text', async ({ page, request }) => {

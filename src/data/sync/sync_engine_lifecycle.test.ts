@@ -71,3 +71,17 @@ it('a logout during the first pull arms nothing', async () => {
   expect(engine._timer).toBeNull();
   expect(net.listenerCount).toBe(0);
 });
+
+it('a connectivity stream that cannot be subscribed fails start, and the timer keeps flushing', async () => {
+  setConnectivity({
+    onChanged: {
+      listen: () => {
+        throw new Error('no connectivity service');
+      },
+    },
+  });
+  await expect(engine.start()).rejects.toThrow('no connectivity service');
+  expect(engine.pull).toHaveBeenCalledTimes(1);
+  vi.advanceTimersByTime(60_000);
+  expect(flushes).toHaveBeenCalledTimes(1);
+});

@@ -114,7 +114,8 @@ export function LoginScreen() {
                   {error}
                 </Typography>
               )}
-              <Button type="submit" variant="contained" disabled={busy} fullWidth sx={{ height: 52 }}>
+              {/* lower than the theme's 54 for filled buttons */}
+              <Button type="submit" variant="contained" disabled={busy} fullWidth sx={{ height: 52, minHeight: 52 }}>
                 {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Iniciando sesión" /> : 'Iniciar sesión'}
               </Button>
             </Stack>
