@@ -47,7 +47,30 @@ const show = () => {
 };
 const bar = () => screen.getByTestId('sync_status_bar');
 
+const iconColour = () => getComputedStyle(bar().querySelector('svg')!).color.toUpperCase();
+
 describe('texts', () => {
+  it.each([
+    ['nothing pending', false, 'Sin sincronizar todavía', '#22C55E'],
+    ['one pending', true, '1 pendiente · sin sincronizar', '#F59E0B'],
+  ])('%s: icon colour', async (_name, withPending, text, colour) => {
+    if (withPending) await op('order.create', 'pending');
+    show();
+    await waitFor(() => expect(bar().textContent).toBe(text));
+    expect(iconColour()).toBe(colour);
+  });
+
+  it('a status that cannot be read shows the red error row; a tap recomputes it', async () => {
+    await db.db.execute('ALTER TABLE sync_queue RENAME TO sync_queue_off');
+    show();
+    await waitFor(() => expect(bar().textContent).toBe('Error al leer sincronización'));
+    expect(iconColour()).toBe('#EF4444');
+    await db.db.execute('ALTER TABLE sync_queue_off RENAME TO sync_queue');
+    fireEvent.click(bar());
+    await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
+  });
+
+
   it('a fresh install reads "Sin sincronizar todavía" and has no red row', async () => {
     show();
     await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));

@@ -80,6 +80,17 @@ it('reload offline empties last_sync_at, keeps the outbox and reports no connect
   expect(haptics.pulses).toBe(1);
 });
 
+it('a reload the local database refuses closes the progress dialog and says so', async () => {
+  await db.db.execute('ALTER TABLE meta RENAME TO meta_off');
+  show();
+  fireEvent.click(screen.getByText('Recargar todos los datos'));
+  fireEvent.click(within(await screen.findByRole('dialog', { name: 'Recargar todos los datos' })).getByRole('button', { name: 'Recargar' }));
+  expect(await screen.findByText('No se pudieron recargar los datos')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Recargando todos los datos…')).toBeNull());
+  expect(haptics.pulses).toBe(1);
+  await db.db.execute('ALTER TABLE meta_off RENAME TO meta');
+});
+
 it('opens "Mis autorizaciones" on the stack', async () => {
   show();
   fireEvent.click(screen.getByText('Mis autorizaciones'));
