@@ -1,7 +1,9 @@
 // A browser-side fake of navigator.bluetooth (headless Chromium has none), injected with
 // page.addInitScript so the app's own Web Bluetooth code runs against it. The device chooser
 // picks the device named in window.__fakeBluetooth.choose; devices once chosen come back from
-// getDevices() after a reload (kept in localStorage, like the browser's own permission).
+// getDevices() after a reload (kept in localStorage, like the browser's own permission). As in the
+// browser, only services named in requestDevice's optionalServices can be opened, and a device
+// with none of them answers getPrimaryServices() with NotFoundError.
 import type { Page } from '@playwright/test';
 
 export interface FakeBtCharacteristic {
@@ -54,6 +56,7 @@ export const BAND: FakeBtDevice = {
 
 function installFakeBluetooth(config: FakeBtConfig): void {
   const PERMITTED = '__fakeBluetooth.permitted';
+  const ALLOWED_SERVICES = '__fakeBluetooth.services';
   const state = {
     choose: config.choose,
     writes: [] as FakeBtWrite[],
@@ -62,6 +65,7 @@ function installFakeBluetooth(config: FakeBtConfig): void {
   };
   (window as unknown as { __fakeBluetooth: typeof state }).__fakeBluetooth = state;
   const permitted = (): string[] => JSON.parse(localStorage.getItem(PERMITTED) || '[]');
+  const allowedServices = (): string[] => JSON.parse(localStorage.getItem(ALLOWED_SERVICES) || '[]');
   const made = new Map<string, unknown>();
 
   const device = (spec: FakeBtDevice) => {
@@ -78,7 +82,10 @@ function installFakeBluetooth(config: FakeBtConfig): void {
       },
       async getPrimaryServices() {
         if (!gatt.connected) throw new DOMException('GATT Server is disconnected.', 'NetworkError');
-        return spec.services.map((s) => ({
+        const allowed = allowedServices();
+        const open = spec.services.filter((s) => allowed.includes(s.uuid));
+        if (open.length === 0) throw new DOMException('No Services found in device.', 'NotFoundError');
+        return open.map((s) => ({
           uuid: s.uuid,
           async getCharacteristics() {
             return s.characteristics.map((c) => {
@@ -109,8 +116,9 @@ function installFakeBluetooth(config: FakeBtConfig): void {
     async getAvailability() {
       return true;
     },
-    async requestDevice() {
+    async requestDevice(options?: { optionalServices?: string[] }) {
       state.requests += 1;
+      localStorage.setItem(ALLOWED_SERVICES, JSON.stringify([...new Set([...allowedServices(), ...(options?.optionalServices ?? [])])]));
       const spec = config.devices.find((d) => d.name === state.choose);
       if (!spec) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
       localStorage.setItem(PERMITTED, JSON.stringify([...new Set([...permitted(), spec.id])]));

@@ -13,7 +13,10 @@ function stubBluetooth(opts: { connect?: () => Promise<unknown>; services?: unkn
     disconnect: vi.fn(() => {
       gatt.connected = false;
     }),
-    getPrimaryServices: async () => opts.services ?? [],
+    getPrimaryServices: async () => {
+      if (opts.services === undefined) throw notFound(); // the browser's answer when no allowed service is there
+      return opts.services;
+    },
   };
   const device = { id: 'dev-1', name: 'PT-210', gatt };
   const bluetooth = {
@@ -89,6 +92,14 @@ describe('WebBluetoothCentral', () => {
     await found[1].characteristics[0].write(Uint8Array.of(1, 2), true);
     await found[1].characteristics[0].write(Uint8Array.of(3), false);
     expect([writeWithout.mock.calls.length, writeWith.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a device without any service we may open is an empty discovery, not a failed link', async () => {
+    stubBluetooth({});
+    const central = new WebBluetoothCentral();
+    const d = central.deviceFromId('dev-1');
+    await central.connect(d, { timeoutMs: 8000 });
+    expect(await central.discoverServices(d)).toEqual([]);
   });
 
   it('a slice not confirmed in 15 seconds fails the write', async () => {

@@ -65,7 +65,7 @@ function withTimeout<T>(p: Promise<T>, ms: number, message: string): Promise<T> 
   return Promise.race([p, timeout]).finally(() => clearTimeout(timer));
 }
 
-function isCancel(e: unknown): boolean {
+function isNotFound(e: unknown): boolean {
   return e instanceof Error && e.name === 'NotFoundError';
 }
 
@@ -98,7 +98,7 @@ export class WebBluetoothCentral implements BluetoothCentral {
     try {
       native = await chosen;
     } catch (e) {
-      if (isCancel(e)) return; // the user closed the chooser: nothing seen
+      if (isNotFound(e)) return; // the user closed the chooser: nothing seen
       throw e;
     }
     this.results = [{ device: this.register(native) }];
@@ -128,14 +128,21 @@ export class WebBluetoothCentral implements BluetoothCentral {
   async discoverServices(device: BleDevice): Promise<readonly BleService[]> {
     const gatt = (await this.resolve(device)).native?.gatt;
     if (!gatt) throw new Error('El dispositivo no ofrece GATT');
-    const services = await gatt.getPrimaryServices();
+    let services: WebGattService[] = [];
+    try {
+      services = await gatt.getPrimaryServices();
+    } catch (e) {
+      // The browser answers NotFoundError when none of the services we may open is there:
+      // a device that is no printer, not a failed link.
+      if (!isNotFound(e)) throw e;
+    }
     const out: BleService[] = [];
     for (const s of services) {
       let chars: WebGattCharacteristic[] = [];
       try {
         chars = await s.getCharacteristics();
       } catch (e) {
-        if (!isCancel(e)) throw e; // a service without characteristics
+        if (!isNotFound(e)) throw e; // a service without characteristics
       }
       out.push({ uuid: s.uuid, characteristics: chars.map((c) => this.characteristic(c)) });
     }
