@@ -52,6 +52,8 @@ describe('stamps', () => {
 describe('es-MX formats', () => {
   it('money and dates', () => {
     expect(formatMoneyMx(1234.5)).toBe('$1,234.50');
+    expect(formatMoneyMx(-1234.5)).toBe('-$1,234.50');
+    expect([formatMoneyMx(-0), formatMoneyMx(-0.004), formatMoneyMx(0.004)]).toEqual(['$0.00', '$0.00', '$0.00']);
     expect(formatDate(new Date(2026, 11, 21, 9, 5))).toBe('21/12/2026 09:05');
     expect(formatDate('2026-12-21T09:05:00.000000', "d 'de' MMMM")).toBe('21 de diciembre');
     expect(formatDate('basura')).toBe('');

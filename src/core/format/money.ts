@@ -10,7 +10,8 @@ const numberFmt = new Intl.NumberFormat(APP_LOCALE);
 
 /** es-MX money with "$" and thousands separators: "$1,234.50". */
 export function formatMoneyMx(x: number): string {
-  return moneyFmt.format(x);
+  // Intl keeps the sign of -0 and of amounts that round to zero ("-$0.00"); a person reads $0.00.
+  return moneyFmt.format(Math.abs(x) < 0.005 ? 0 : x);
 }
 
 /**
