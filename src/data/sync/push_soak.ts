@@ -2,6 +2,7 @@
 import { LocalDatabase } from '../local/local_database';
 import type { PushHarness } from './push_harness';
 import { SyncEngine } from './sync_engine';
+import { makeRng } from '../../../server/seed/rng';
 
 export interface SoakOptions {
   operations: number;
@@ -20,17 +21,6 @@ export interface SoakOutcome {
   unsyncedOrders: number;
 }
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function idle(engine: SyncEngine): Promise<void> {
@@ -40,7 +30,7 @@ async function idle(engine: SyncEngine): Promise<void> {
 export async function runPushSoak(h: PushHarness, options: SoakOptions): Promise<SoakOutcome> {
   const engine = SyncEngine.instance;
   const db = LocalDatabase.instance.db;
-  const next = rng(options.seed);
+  const next = makeRng(options.seed).next;
   await h.control('POST', 'random-faults', {
     seed: options.seed,
     routes: ['push'],
