@@ -150,6 +150,18 @@ describe('RouteTracker sending', () => {
     expect(sent().map((p) => p.lat)).toEqual([19.4, 19.7]);
     expect(tracker().running).toBe(true);
   });
+
+  it('loses a fix without a readable time, quietly, and goes on', async () => {
+    loc.fixResult = fakePosition(19.4, -99.13, NaN);
+    await tracker().start();
+    await settle();
+    loc.emit(fakePosition(19.45, -99.13, NaN));
+    expect(sent()).toHaveLength(0);
+    loc.fixResult = fixAt(19.8);
+    await advance(120 * SEC);
+    expect(sent().map((p) => p.lat)).toEqual([19.8]);
+    expect(tracker().running).toBe(true);
+  });
 });
 
 describe('RouteTracker start and stop', () => {

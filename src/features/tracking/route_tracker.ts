@@ -146,13 +146,14 @@ export class RouteTracker {
     const minInterval = this._inForeground ? MIN_INTERVAL_FOREGROUND_MS : MIN_INTERVAL_BACKGROUND_MS;
     if (!force && this._lastSentAt != null && now - this._lastSentAt < minInterval) return;
     this._lastSentAt = now;
-    const payload = {
-      lat: p.latitude,
-      lng: p.longitude,
-      recordedAt: utcIsoStamp(p.timestamp),
-      inBackground: !this._inForeground,
-    };
     try {
+      // A fix without a readable time cannot be dated: it is lost like a failed enqueue.
+      const payload = {
+        lat: p.latitude,
+        lng: p.longitude,
+        recordedAt: utcIsoStamp(p.timestamp),
+        inBackground: !this._inForeground,
+      };
       // Not awaited: the enqueue starts its own flush, and a lost position is not worth a wait.
       SyncEngine.instance.enqueue(payload, 'position.track').catch(() => {});
     } catch {
