@@ -27,7 +27,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      env: { PORT: String(ERP_PORT), HOST: '127.0.0.1', ERP_TEST_MODE: '1', ERP_QUIET: '1' },
+      // The seed dates today's route by the server's local day: keep it the browser's day.
+      env: { PORT: String(ERP_PORT), HOST: '127.0.0.1', ERP_TEST_MODE: '1', ERP_QUIET: '1', TZ: 'America/Mexico_City' },
       url: `${API_BASE_URL}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
