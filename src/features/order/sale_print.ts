@@ -3,11 +3,10 @@ import { now } from '../../core/format/clock';
 import { EscPosService } from '../printer/escpos_service';
 import { ensurePrinter } from '../printer/ensure_printer';
 import type { PrinterContext } from '../printer/ensure_printer';
+import { printedWithin } from '../printer/print_within';
 import { nextProvisionalFolio } from '../printer/provisional_folio';
 import type { SaleTicketData, SaleTicketItem } from '../printer/ticket_data';
 import { TicketSettingsRepository } from '../printer/ticket_settings';
-
-const PRINT_LIMIT_MS = 12_000;
 
 export interface SalePrintJob {
   readonly priceList: string;
@@ -15,14 +14,6 @@ export interface SalePrintJob {
   readonly items: readonly SaleTicketItem[];
   readonly paid: number;
   readonly total: number;
-}
-
-function within<T>(p: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_r, reject) => {
-    timer = setTimeout(() => reject(new Error('la impresión tardó demasiado')), ms);
-  });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -47,8 +38,7 @@ export async function _printSaleTicket(job: SalePrintJob, context: PrinterContex
       isCopy: false,
       reprintedAt: null,
     };
-    await within(EscPosService.instance.printSaleTicket(config, company, data), PRINT_LIMIT_MS);
-    return true;
+    return await printedWithin(EscPosService.instance.printSaleTicket(config, company, data));
   } catch {
     return false;
   }

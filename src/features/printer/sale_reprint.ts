@@ -2,12 +2,11 @@
 import { now } from '../../core/format/clock';
 import { LocalDatabase } from '../../data/local/local_database';
 import { EscPosService } from './escpos_service';
+import { printedWithin } from './print_within';
 import { nextProvisionalFolio } from './provisional_folio';
 import type { SaleTicketData, SaleTicketItem } from './ticket_data';
 import { resolveTicketPrint } from './ticket_print_policy';
 import { TicketSettingsRepository } from './ticket_settings';
-
-const PRINT_TIMEOUT_MS = 12_000;
 
 export const REPRINT_LIMIT_MESSAGE = 'Tope de reimpresiones alcanzado. Pide autorización al supervisor.';
 export const PRINTING_DISABLED_MESSAGE = 'La impresión de tickets está deshabilitada.';
@@ -23,15 +22,6 @@ export interface SaleReprintRequest {
   readonly saleDate: Date;
   readonly paid: number;
   readonly total: number;
-}
-
-function withinTimeout(p: Promise<void>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  // The print is not cancelled by the time-out: it may still come out of the printer.
-  return Promise.race([p.then(() => true, () => false), timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Returns the message to show; only database errors are thrown. */
@@ -61,7 +51,7 @@ export async function reprintSaleTicket(req: SaleReprintRequest, clock: () => Da
   };
   const printer = EscPosService.instance;
   if (!printer.isConnected) return REPRINT_FAILED_MESSAGE;
-  if (!(await withinTimeout(printer.printSaleTicket(config, company, data), PRINT_TIMEOUT_MS))) return REPRINT_FAILED_MESSAGE;
+  if (!(await printedWithin(printer.printSaleTicket(config, company, data)))) return REPRINT_FAILED_MESSAGE;
 
   await db.update('local_orders', { ticket_print_count: decision.ticketPrintCount }, 'client_uuid = ?', [req.clientUuid]);
   return decision.isCopy ? 'Ticket reimpreso (COPIA).' : 'Ticket impreso.';
