@@ -1,4 +1,5 @@
 import { nowMs } from '../format/clock';
+import { isObject } from '../format/json_object';
 import type { ApiError } from './api_error';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from './http_types';
 
@@ -39,10 +40,6 @@ function isLogin(path: string): boolean {
   return bare === '/auth/login' || bare.endsWith('/auth/login') || bare === 'auth/login';
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function show(v: unknown): string {
   if (typeof v === 'string') return v;
   try {
@@ -58,7 +55,7 @@ function elapsed(request: HttpRequest): number {
 
 export function requestLines(request: HttpRequest): string[] {
   const lines = [`→ ${request.method} ${request.uri}`];
-  if (request.method !== 'GET' && isPlainObject(request.body) && !isLogin(request.path)) {
+  if (request.method !== 'GET' && isObject(request.body) && !isLogin(request.path)) {
     for (const [k, v] of Object.entries(request.body)) lines.push(`${k}: ${show(v)}`);
   }
   return lines;

@@ -5,8 +5,8 @@ import { LocalDatabase } from '../local/local_database';
 import { predownloadProductImages } from '../images/product_images';
 import { applyPullInTransaction } from './pull_apply';
 import { writePullMeta } from './pull_meta';
+import { isObject } from '../../core/format/json_object';
 import type { JsonObject } from './pull_values';
-import { isObject } from './pull_values';
 
 export { applyPullToLocal } from './pull_apply';
 

@@ -3,7 +3,8 @@
 import type { Db } from '../../platform/sqlite/db';
 import { PULL_STEPS } from './pull_steps';
 import type { JsonObject } from './pull_values';
-import { PullShapeError, isObject } from './pull_values';
+import { isObject } from '../../core/format/json_object';
+import { PullShapeError } from './pull_values';
 
 export async function applyPullToLocal(tx: Db, data: unknown): Promise<void> {
   if (!isObject(data)) throw new PullShapeError('la respuesta no es un objeto');

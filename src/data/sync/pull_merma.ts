@@ -2,7 +2,8 @@
 // take those off again so the device does not show pieces the representative already returned.
 import type { Db } from '../../platform/sqlite/db';
 import { asNum } from '../../core/format/numbers';
-import { isObject, readIntId } from './pull_values';
+import { isObject } from '../../core/format/json_object';
+import { readIntId } from './pull_values';
 
 export const MERMA_RETURN_TYPE = 'merma_return.create';
 

@@ -1,6 +1,6 @@
 // Single values the pull keeps in `meta`, written after its transaction has committed.
 import type { JsonObject } from './pull_values';
-import { isObject } from './pull_values';
+import { isObject } from '../../core/format/json_object';
 
 export type SetMeta = (key: string, value: string) => Promise<void>;
 

@@ -2,6 +2,7 @@
 // Rules: upsert (rows added or replaced, the rest stay), replace if key present, replace if not
 // null, replace if object, cleared on every pull. Every step runs on the one apply transaction.
 import type { Db } from '../../platform/sqlite/db';
+import { isObject } from '../../core/format/json_object';
 import type { Column } from './pull_table';
 import { TableWriter, col, listOf, objectsOf, onlyObjects, same } from './pull_table';
 import { applyTombstonesLocally } from './pull_tombstones';
@@ -13,7 +14,6 @@ import {
   editedFlag,
   flag,
   integer,
-  isObject,
   jsonText,
   orDefault,
   plain,

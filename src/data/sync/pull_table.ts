@@ -6,8 +6,9 @@
 // than thousands of small arrays.
 import type { Db } from '../../platform/sqlite/db';
 import { ident } from '../../platform/sqlite/db';
+import { isObject } from '../../core/format/json_object';
 import type { CellValue, Conv, JsonObject } from './pull_values';
-import { PullShapeError, isObject, plain } from './pull_values';
+import { PullShapeError, plain } from './pull_values';
 
 export interface Column {
   readonly col: string;

@@ -16,10 +16,6 @@ export type CellValue = string | number | null;
 
 export type Conv = (value: unknown, key: string) => CellValue;
 
-export function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The JSON value unchanged; absent gives NULL. SQLite has no booleans, so they bind as 1/0;
  * an object or array has no column value and fails the apply rather than storing something made up.

@@ -1,5 +1,6 @@
 import type { Db, SqlValue } from '../../platform/sqlite/db';
 import { ApiClient } from '../../core/api/api_client';
+import { isObject } from '../../core/format/json_object';
 import { LocalDatabase } from '../local/local_database';
 import { ensureDeviceId } from './device_id';
 import { syncedLocalTableFor } from './synced_tables';
@@ -20,13 +21,9 @@ function decodePayload(text: unknown): { ok: true; value: unknown } | { ok: fals
   }
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function readResults(data: unknown): PushResult[] {
-  const results = isMap(data) ? data.results : undefined;
-  if (!Array.isArray(results) || !results.every(isMap)) throw new UnreadableAnswer('results is not a list of maps');
+  const results = isObject(data) ? data.results : undefined;
+  if (!Array.isArray(results) || !results.every(isObject)) throw new UnreadableAnswer('results is not a list of maps');
   return results as PushResult[];
 }
 
@@ -43,7 +40,7 @@ function errorTextOf(v: unknown): string | null {
 
 function routeIdOf(payloadJson: string | null): number | null {
   const decoded = decodePayload(payloadJson);
-  if (!decoded.ok || !isMap(decoded.value)) return null;
+  if (!decoded.ok || !isObject(decoded.value)) return null;
   const id = decoded.value.routeId;
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
 }

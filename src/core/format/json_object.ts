@@ -1,0 +1,4 @@
+/** A decoded JSON object: not null and not an array. */
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
