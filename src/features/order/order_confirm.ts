@@ -7,7 +7,7 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import { getHaptics } from '../../platform/app_haptics';
 import type { MessageOptions } from '../../core/navigation/snackbar';
 import type { PrinterContext } from '../printer/ensure_printer';
-import { reprintSaleTicket } from '../printer/sale_reprint';
+import { REPRINT_FAILED_MESSAGE, reprintSaleTicket } from '../printer/sale_reprint';
 import type { OrderCart } from './order_cart';
 import type { PaymentMethod } from './order_credit';
 import type { OrderCustomer } from './order_repository';
@@ -108,7 +108,7 @@ export async function confirmOrder(host: ConfirmHost): Promise<void> {
   const reprint = () => {
     void reprintSaleTicket({ ...job, clientUuid: uuid, saleDate })
       .then((text) => host.showMessage(text))
-      .catch(() => host.showMessage('No se pudo reimprimir: revisa que la impresora esté conectada.'));
+      .catch(() => host.showMessage(REPRINT_FAILED_MESSAGE));
   };
   await new Promise((r) => setTimeout(r, LEAVE_DELAY_MS));
   if (!host.isShown()) return;
