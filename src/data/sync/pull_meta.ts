@@ -1,15 +1,11 @@
 // Single values the pull keeps in `meta`, written after its transaction has committed.
 import type { JsonObject } from './pull_values';
+import { textOr } from './pull_values';
 import { isObject } from '../../core/format/json_object';
 
 export type SetMeta = (key: string, value: string) => Promise<void>;
 
 const jsonOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : JSON.stringify(v));
-
-function asText(v: unknown, fallback: string): string {
-  if (v === undefined || v === null) return fallback;
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
 
 /**
  * In this order, each awaited; a failed write stops the rest. Without a text `serverTime` nothing is
@@ -22,7 +18,7 @@ export async function writePullMeta(data: JsonObject, setMeta: SetMeta): Promise
   if (data.repKpis !== undefined && data.repKpis !== null) await setMeta('rep_kpis_updated_at', serverTime);
   const week = data.rutaSemanal;
   if (isObject(week)) {
-    await setMeta('route_active_week_ref', asText(week.activeWeekRef, '1'));
+    await setMeta('route_active_week_ref', textOr(week.activeWeekRef, '1'));
     await setMeta('route_schedule_updated_at', serverTime);
   }
   await setMeta('jornada_pendiente', jsonOrEmpty(data.jornadaPendiente));

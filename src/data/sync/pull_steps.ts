@@ -19,6 +19,7 @@ import {
   plain,
   strictNumber,
   text,
+  textOr,
 } from './pull_values';
 
 export interface PullStep {
@@ -336,7 +337,7 @@ const rutaSemanal: PullStep = {
     if (!isObject(week)) return;
     const routes = listOf(week, 'routes') ?? [];
     const first = isObject(routes[0]) ? routes[0] : {};
-    const route = { $code: text('')(first.code, 'code'), $name: text('')(first.name, 'name') };
+    const route = { $code: textOr(first.code, ''), $name: textOr(first.name, '') };
     const schedule = listOf(week, 'schedule') ?? [];
     await routeScheduleWriter.clear(tx);
     await routeScheduleWriter.write(tx, onlyObjects(schedule).map((o) => routeScheduleWriter.row(o, route)));

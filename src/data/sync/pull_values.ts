@@ -61,14 +61,18 @@ export const strictNumber =
   };
 
 /** A text unchanged; anything else as text; `fallback` when absent or null. */
+export function textOr(v: unknown, fallback: string): string {
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** `textOr` as a column converter. */
 export const text =
   (fallback: string): Conv =>
-  (v) => {
-    if (v === undefined || v === null) return fallback;
-    if (typeof v === 'string') return v;
-    if (typeof v === 'object') return JSON.stringify(v);
-    return String(v);
-  };
+  (v) =>
+    textOr(v, fallback);
 
 /** An integer id: a JSON integer as it is, else its text parsed as an integer; null when unreadable. */
 export function readIntId(v: unknown): number | null {
