@@ -128,8 +128,8 @@ export function OrderComposerScreen({ customer, visitUuid, loader, prefill }: Or
     void approvalSheet.open({
       type: 'credit_extension',
       customerId: refId,
-      creditLimit: customer.credit_limit == null ? null : strictNum(customer.credit_limit),
-      currentBalance: customer.current_balance == null ? null : strictNum(customer.current_balance),
+      creditLimit: strictNum(customer.credit_limit),
+      currentBalance: strictNum(customer.current_balance),
     });
   }, [approvalSheet, refId, customer.credit_limit, customer.current_balance]);
 

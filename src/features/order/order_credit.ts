@@ -1,25 +1,20 @@
 import { formatMoneyFixed } from '../../core/format/money';
-import { round2, strictNum } from '../../core/format/numbers';
+import { asNum, round2, strictNum } from '../../core/format/numbers';
 import type { OrderCustomer } from './order_repository';
 
 export type PaymentMethod = 'cash' | 'transfer' | 'credit';
 
-function numOr0(v: unknown): number {
-  return (v == null ? null : strictNum(v)) ?? 0;
-}
-
 /** Credit still open to the customer: limit − balance, never negative, in cents. */
 export function creditAvailable(customer: OrderCustomer): number {
-  const limit = numOr0(customer.credit_limit);
-  const balance = numOr0(customer.current_balance);
+  const limit = asNum(customer.credit_limit);
+  const balance = asNum(customer.current_balance);
   const available = Math.max(limit, 0) - Math.max(balance, 0);
   return round2(available < 0 ? 0 : available);
 }
 
 /** Cash only: a customer made on the device and not yet synced, or one without a credit line. */
 export function soloContado(customer: OrderCustomer): boolean {
-  const localNew = customer.is_local_new == null ? null : strictNum(customer.is_local_new);
-  return localNew === 1 || numOr0(customer.credit_limit) <= 0;
+  return strictNum(customer.is_local_new) === 1 || asNum(customer.credit_limit) <= 0;
 }
 
 /** Why a credit sale of this total is refused, or null when it may go (or is not on credit). */

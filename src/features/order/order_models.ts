@@ -1,20 +1,16 @@
 import { strictNum } from '../../core/format/numbers';
 
+// Numbers are read with strictNum: SQLite may hand back text for a REAL column.
 type RowLike = Readonly<Record<string, unknown>>;
 
-/** A number in any numeric form (SQLite may hand back text for a REAL column); null when absent or unreadable. */
-function numOrNull(v: unknown): number | null {
-  return v == null ? null : strictNum(v);
-}
-
 function requiredInt(row: RowLike, key: string): number {
-  const n = numOrNull(row[key]);
+  const n = strictNum(row[key]);
   if (n == null) throw new Error(`Fila sin ${key} numérico`);
   return Math.trunc(n);
 }
 
 function requiredNum(row: RowLike, key: string): number {
-  const n = numOrNull(row[key]);
+  const n = strictNum(row[key]);
   if (n == null) throw new Error(`Fila sin ${key} numérico`);
   return n;
 }
@@ -68,8 +64,8 @@ export class ProductCard {
 
   /** From one row of the product query (p.* plus final_price). */
   static fromRow(row: RowLike, stock: number): ProductCard {
-    const base = numOrNull(row.base_price);
-    const finalPrice = numOrNull(row.final_price) ?? base ?? 0;
+    const base = strictNum(row.base_price);
+    const finalPrice = strictNum(row.final_price) ?? base ?? 0;
     const image = textOr(row.image_url, null);
     return new ProductCard(
       requiredInt(row, 'id'),
@@ -79,8 +75,8 @@ export class ProductCard {
       image === '' ? null : image,
       finalPrice,
       base ?? finalPrice,
-      numOrNull(row.public_price),
-      numOrNull(row.unit_cost) ?? 0,
+      strictNum(row.public_price),
+      strictNum(row.unit_cost) ?? 0,
       stock,
     );
   }
