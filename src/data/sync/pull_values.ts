@@ -1,6 +1,6 @@
 // How one JSON value of a pull answer becomes one SQLite value. Every converter either returns a
 // bindable value or throws `PullShapeError`, which rolls the whole apply back.
-import { asNum } from '../../core/format/numbers';
+import { asInt, asNum } from '../../core/format/numbers';
 
 export class PullShapeError extends Error {
   constructor(message: string) {
@@ -49,7 +49,7 @@ export const jsonText =
 export const decimal: Conv = (v) => asNum(v);
 
 /** Lenient number truncated to an integer. */
-export const integer: Conv = (v) => Math.trunc(asNum(v));
+export const integer: Conv = (v) => asInt(v);
 
 /** A JSON number, or `fallback` for null; any other value fails the apply. */
 export const strictNumber =
