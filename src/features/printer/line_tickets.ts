@@ -60,9 +60,7 @@ export function buildPaymentTicketBytes(
       { text: 'COBRADO', units: 6, style: bigBold },
       { text: money(amountPaid), units: 6, style: { ...bigBold, align: 'right' } },
     ]),
-    ...(balanceAfter < 0
-      ? g.row([{ text: 'Saldo a favor', units: 7 }, { text: money(-balanceAfter), units: 5, style: { align: 'right' } }])
-      : g.row([{ text: 'Saldo restante', units: 7 }, { text: money(balanceAfter), units: 5, style: { align: 'right' } }])),
+    ...(balanceAfter < 0 ? _liqKv(g, money, 'Saldo a favor', -balanceAfter) : _liqKv(g, money, 'Saldo restante', balanceAfter)),
     ...g.hr('-'),
     ...g.text('¡Gracias por su pago!', CENTER),
     ...ending(g),
@@ -132,15 +130,9 @@ export function buildLiquidationTicketBytes(company: CompanyInfo, detail: Json, 
   }
   add(g.hr('-'));
   for (const p of objects(detail.paymentBreakdown, 'paymentBreakdown')) {
-    add(g.row([
-      { text: liqMethodLabel(asText(p.method)), units: 7 },
-      { text: money(amount(p.total, 'paymentBreakdown.total')), units: 5, style: { align: 'right' } },
-    ]));
+    add(_liqKv(g, money, liqMethodLabel(asText(p.method)), amount(p.total, 'paymentBreakdown.total')));
   }
-  add(g.row([
-    { text: 'Total ventas', units: 7, style: { bold: true } },
-    { text: money(amount(detail.salesTotal, 'salesTotal')), units: 5, style: { align: 'right', bold: true } },
-  ]));
+  add(_liqKv(g, money, 'Total ventas', amount(detail.salesTotal, 'salesTotal'), { bold: true }));
   add(g.hr('-'));
   add(_liqKv(g, money, 'Efectivo esperado', amount(detail.expectedCash, 'expectedCash')));
   add(_liqKv(g, money, 'Contado', amount(detail.actualCashDelivered, 'actualCashDelivered')));
