@@ -4,17 +4,9 @@ import type { Db } from '../../platform/sqlite/db';
 import { asNum } from '../../core/format/numbers';
 import { isObject } from '../../core/format/json_object';
 import { readIntId } from './pull_values';
+import { decodePayloadJson } from './sync_queue_row';
 
 export const MERMA_RETURN_TYPE = 'merma_return.create';
-
-function decode(payload: unknown): unknown {
-  if (typeof payload !== 'string') return undefined;
-  try {
-    return JSON.parse(payload);
-  } catch {
-    return undefined;
-  }
-}
 
 export async function reapplyPendingMermaDecrements(tx: Db): Promise<void> {
   const rows = await tx.query<{ payload_json: unknown }>('SELECT payload_json FROM sync_queue WHERE type = ? AND status = ?', [
@@ -24,7 +16,7 @@ export async function reapplyPendingMermaDecrements(tx: Db): Promise<void> {
   if (!rows.length) return;
   const updates: [number, number][] = [];
   for (const r of rows) {
-    const payload = decode(r.payload_json);
+    const payload = decodePayloadJson(r.payload_json);
     if (!isObject(payload) || !Array.isArray(payload.lines)) continue;
     for (const line of payload.lines) {
       if (!isObject(line)) continue;

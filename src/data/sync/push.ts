@@ -5,21 +5,12 @@ import { LocalDatabase } from '../local/local_database';
 import { ensureDeviceId } from './device_id';
 import { syncedLocalTableFor } from './synced_tables';
 import { stopTracker } from './tracker_hook';
-import { CORRUPT_PAYLOAD_ERROR, type PushOperation, type PushResult, type SyncQueueRow } from './sync_queue_row';
+import { CORRUPT_PAYLOAD_ERROR, decodePayloadJson, type PushOperation, type PushResult, type SyncQueueRow } from './sync_queue_row';
 
 export const PUSH_BATCH_SIZE = 50;
 
 /** Thrown when the answer cannot be read; the flush then ends quietly. */
 class UnreadableAnswer extends Error {}
-
-function decodePayload(text: unknown): { ok: true; value: unknown } | { ok: false } {
-  if (typeof text !== 'string') return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
 
 function readResults(data: unknown): PushResult[] {
   const results = isObject(data) ? data.results : undefined;
@@ -39,9 +30,9 @@ function errorTextOf(v: unknown): string | null {
 }
 
 function routeIdOf(payloadJson: string | null): number | null {
-  const decoded = decodePayload(payloadJson);
-  if (!decoded.ok || !isObject(decoded.value)) return null;
-  const id = decoded.value.routeId;
+  const payload = decodePayloadJson(payloadJson);
+  if (!isObject(payload)) return null;
+  const id = payload.routeId;
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
 }
 
@@ -61,12 +52,12 @@ export async function pushOneBatch(hooks: PushHooks): Promise<void> {
 
   const operations: PushOperation[] = [];
   for (const row of batch) {
-    const payload = decodePayload(row.payload_json);
-    if (!payload.ok) {
+    const payload = decodePayloadJson(row.payload_json);
+    if (payload === undefined) {
       await db.update('sync_queue', { status: 'rejected', error: CORRUPT_PAYLOAD_ERROR }, 'id = ?', [row.id]);
       continue;
     }
-    operations.push({ clientUuid: row.client_uuid, type: row.type, payload: payload.value, occurredAt: row.occurred_at });
+    operations.push({ clientUuid: row.client_uuid, type: row.type, payload, occurredAt: row.occurred_at });
   }
   if (!operations.length) return;
 
