@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { control, loginAsRep, resetErp, tab } from './login_flow';
+import { loginAsRep, tab } from './login_flow';
+import { control } from './support/erp_control';
 
 const T = new Date('2026-12-21T16:00:00.000Z'); // 10:00 in Mexico City
 
@@ -29,7 +30,6 @@ async function pullDown(page: Page) {
 }
 
 test.beforeEach(async ({ page, request }) => {
-  await resetErp(request);
   await control(request, 'POST', 'pull-patch', { set: { myApprovals: SERVER_ROWS }, persistent: true });
   await page.clock.setFixedTime(T);
   await loginAsRep(page);

@@ -1,12 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { API_BASE_URL } from './support/env';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, addFault, control, fillLogin, openApp, resetErp } from './login_flow';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, openApp } from './login_flow';
+import { addFault, control } from './support/erp_control';
 
 const FIXED = 'Credenciales inválidas o servidor no accesible';
-
-test.beforeEach(async ({ request }) => {
-  await resetErp(request);
-});
 
 test.describe('login errors', () => {
   test('wrong password shows the server message and keeps the fields', async ({ page }) => {

@@ -1,25 +1,11 @@
 // Steps shared by the login, shell, sync bar, "Más" and approvals specs.
 import { expect } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { ERP_BASE_URL } from './support/env';
+import type { Page } from '@playwright/test';
 
 export const DEMO_EMAIL = process.env.DEMO_USER_EMAIL || 'vendedor@tolvanex.mx';
 export const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD || 'demo1234';
 export const ADMIN_EMAIL = process.env.ADMIN_USER_EMAIL || 'admin@tolvanex.mx';
 export const ADMIN_PASSWORD = process.env.ADMIN_USER_PASSWORD || 'admin1234';
-
-// Answers of the control API are read loosely, field by field, in the specs.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any;
-
-export async function control(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown): Promise<Json> {
-  const res = await request.fetch(`${ERP_BASE_URL}/__control/${path}`, { method, data });
-  expect(res.ok(), `${method} /__control/${path}: ${await res.text()}`).toBe(true);
-  return res.json();
-}
-
-export const resetErp = (request: APIRequestContext) => control(request, 'POST', 'reset');
-export const addFault = (request: APIRequestContext, fault: Record<string, unknown>) => control(request, 'POST', 'faults', fault);
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { addFault, control, loginAsRep, resetErp, tab } from './login_flow';
+import { expect, test } from './support/test';
+import { loginAsRep, tab } from './login_flow';
+import { addFault, control } from './support/erp_control';
 
-test.beforeEach(async ({ page, request }) => {
-  await resetErp(request);
+test.beforeEach(async ({ page }) => {
   await loginAsRep(page);
   await tab(page, 'Más').click();
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, resetErp, tab } from './login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, tab } from './login_flow';
 import { BAND, PT210, addFakeBluetooth, chooseInBluetoothChooser, fakeBluetoothState } from './support/fake_bluetooth';
 
 const status = (page: Page) => page.getByRole('status').filter({ hasText: /Conectada|Guardada|Sin impresora/ });
@@ -13,8 +13,7 @@ async function openPrinterScreen(page: Page) {
   await expect(page.getByRole('heading', { name: 'Impresora' })).toBeVisible();
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await resetErp(request);
+test.beforeEach(async ({ page }) => {
   await addFakeBluetooth(page, { devices: [PT210, BAND], choose: 'PT-210' });
   await loginAsRep(page);
 });

@@ -1,11 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { addFault, loginAsRep, resetErp, tab, visibleTab } from './login_flow';
+import { expect, test } from './support/test';
+import { loginAsRep, tab, visibleTab } from './login_flow';
+import { addFault } from './support/erp_control';
 
 const EXIT_HINT = 'Para cerrar la app usa "Salir de la app" en el menú Más';
-
-test.beforeEach(async ({ request }) => {
-  await resetErp(request);
-});
 
 test('five tabs under the status bar; each keeps its scroll across switches', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 560 });

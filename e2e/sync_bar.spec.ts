@@ -1,13 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { addFault, control, loginAsRep, resetErp, tab } from './login_flow';
+import { loginAsRep, tab } from './login_flow';
+import { addFault, control } from './support/erp_control';
 
 const T = new Date('2026-12-21T16:00:00.000Z');
 const bar = (page: Page) => page.getByTestId('sync_status_bar');
 const rejectedRow = (page: Page) => page.getByTestId('sync_retry_rejected');
 
 test.beforeEach(async ({ page, request }) => {
-  await resetErp(request);
   await control(request, 'POST', 'clock', { now: T.toISOString() });
   await page.clock.setFixedTime(T);
 });

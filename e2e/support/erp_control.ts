@@ -1,18 +1,18 @@
+import { expect } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { ERP_BASE_URL } from './env';
 
-// The demo ERP's control API (test mode only). Paths are the server's own, e.g. 'reset', 'faults', 'received'.
-export async function erpControl<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${ERP_BASE_URL}/__control/${route.split('/').map(encodeURIComponent).join('/')}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`control ${method} ${route}: HTTP ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
+// Answers of the control API are read loosely, field by field, in the specs.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+/** The demo ERP's control API (test mode only). Paths are the server's own, e.g. 'reset', 'faults', 'received'. */
+export async function control(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown): Promise<Json> {
+  const res = await request.fetch(`${ERP_BASE_URL}/__control/${path.split('/').map(encodeURIComponent).join('/')}`, { method, data });
+  expect(res.ok(), `${method} /__control/${path}: ${await res.text()}`).toBe(true);
+  return res.json();
 }
 
 /** Back to the seed: no faults, no pull patches, no received or held operations, real clock. */
-export async function resetErp(): Promise<void> {
-  await erpControl('POST', 'reset');
-}
+export const resetErp = (request: APIRequestContext) => control(request, 'POST', 'reset');
+export const addFault = (request: APIRequestContext, fault: Record<string, unknown>) => control(request, 'POST', 'faults', fault);

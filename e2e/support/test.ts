@@ -5,10 +5,8 @@ import { resetErp } from './erp_control';
 // seed, in a fresh browser context (a fresh install: empty OPFS, IndexedDB and storage).
 export const test = base.extend<{ erpReset: void }>({
   erpReset: [
-    // Playwright reads fixture dependencies from the destructuring; this one has none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      await resetErp();
+    async ({ request }, use) => {
+      await resetErp(request);
       await use();
     },
     { auto: true },
