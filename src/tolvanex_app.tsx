@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -23,9 +22,6 @@ export function createAppQueryClient(): QueryClient {
 const appQueryClient = createAppQueryClient();
 
 export function TolvanexApp({ queryClient = appQueryClient }: { queryClient?: QueryClient }) {
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
   return (
     <QueryClientProvider client={queryClient}>
       <ThemeProvider theme={tlDarkTheme}>
