@@ -15,8 +15,7 @@ export interface CaseResult {
 let current: WorkerDbHandle | null = null;
 
 async function reopen(name: string): Promise<WorkerDbHandle> {
-  if (current) await current.db.close();
-  current = null;
+  await closeDb();
   current = await openWorkerDb(name);
   return current;
 }
