@@ -6,9 +6,15 @@ export type DetailMode = 'full_name_price_qty_subtotal' | 'sku_qty_subtotal' | '
 
 const DETAIL_MODES: readonly DetailMode[] = ['full_name_price_qty_subtotal', 'sku_qty_subtotal', 'summary'];
 
-function textOf(v: unknown): string {
+/** Any JSON value in its text form, for the free header and footer. */
+function freeText(v: unknown): string {
   if (v == null) return '';
-  return (typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** The company columns: the same text, trimmed. */
+function textOf(v: unknown): string {
+  return freeText(v).trim();
 }
 
 export class CompanyInfo {
@@ -28,12 +34,6 @@ export class CompanyInfo {
       .join(', ');
     return new CompanyInfo(textOf(row.commercial_name), textOf(row.rfc), textOf(row.business_activity), address, textOf(row.phone));
   }
-}
-
-/** Any JSON value in its text form, for the free header and footer. */
-function freeText(v: unknown): string {
-  if (v == null) return '';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
 export class TicketPrintConfig {
