@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { toFixedHalfAway } from '../../core/format/numbers';
 import { formatDate } from '../../core/format/money';
-import { parseStamp } from '../../core/format/stamps';
 import type { MyApproval } from './my_approvals';
 import { TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
 
@@ -39,9 +38,7 @@ export function _statusColor(a: MyApproval): string {
 
 /** dd/MM/yyyy HH:mm in local time; unreadable text as it is, empty text as nothing. */
 export function _fecha(text: string): string {
-  if (!text) return '';
-  const d = parseStamp(text);
-  return d ? formatDate(d, 'dd/MM/yyyy HH:mm') : text;
+  return formatDate(text, 'dd/MM/yyyy HH:mm') || text;
 }
 
 export function ApprovalCard({ approval: a }: { approval: MyApproval }) {
