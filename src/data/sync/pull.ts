@@ -8,8 +8,6 @@ import { writePullMeta } from './pull_meta';
 import { isObject } from '../../core/format/json_object';
 import type { JsonObject } from './pull_values';
 
-export { applyPullToLocal } from './pull_apply';
-
 export const PULL_PATH = '/sync/pull';
 export const LAST_SYNC_AT_KEY = 'last_sync_at';
 
