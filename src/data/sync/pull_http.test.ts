@@ -2,31 +2,21 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoErp, type DemoErp } from '../../../server/app';
 import { ApiClient } from '../../core/api/api_client';
 import { setFiles } from '../../platform/files';
 import { NodeFiles } from '../../platform/files_node';
-import { setSecureStorage } from '../../platform/secure_storage';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { LocalDatabase } from '../local/local_database';
 import { productImageFile } from '../images/product_images';
 import { appendOperation } from './outbox';
 import { dumpTables } from './pull_fixtures';
+import { startPushHarness, type PushHarness } from './push_harness';
 import { SyncEngine } from './sync_engine';
 
-let erp: DemoErp;
+let h: PushHarness;
 let root: string;
 let local: LocalDatabase;
 
-const control = async (path: string, body?: unknown) => {
-  const res = await fetch(`${erp.url}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-};
+const control = (path: string, body?: unknown) => h.control<Record<string, unknown>>(body === undefined ? 'GET' : 'POST', path, body);
 
 /** The seed's answer as the server gives it, to compare the tables with. */
 const serverAnswer = async () => {
@@ -39,22 +29,14 @@ const count = async (table: string, status?: string) =>
   (await local.db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}${status ? ' WHERE status = ?' : ''}`, status ? [status] : []))[0].n;
 
 beforeAll(async () => {
-  erp = await startDemoErp({ port: 0, testMode: true });
+  h = await startPushHarness();
   root = await mkdtemp(join(tmpdir(), 'tolvanex-pull-'));
   setFiles(new NodeFiles(root));
-  setSecureStorage(new FakeSecureStorage({ api_base_url: erp.apiBase }));
-  ApiClient.resetForTests();
-  await ApiClient.instance.init();
-  const { data } = await ApiClient.instance.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
-    ...erp.credentials,
-    deviceId: 'pull-test',
-  });
-  await ApiClient.instance.saveTokens(data.accessToken, data.refreshToken);
 });
 
 afterAll(async () => {
   setFiles(null);
-  await erp.close();
+  await h.close();
   await rm(root, { recursive: true, force: true });
 });
 

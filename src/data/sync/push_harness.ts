@@ -25,7 +25,8 @@ export interface PushHarness {
   close(): Promise<void>;
 }
 
-export async function startPushHarness(timeouts: { connectTimeoutMs: number; receiveTimeoutMs: number }): Promise<PushHarness> {
+/** `timeouts` shorten the client's own (15 s / 30 s) where a test waits on a stalled answer. */
+export async function startPushHarness(timeouts: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}): Promise<PushHarness> {
   const erp = await startDemoErp({ port: 0, testMode: true });
   const storage = new FakeSecureStorage({ api_base_url: erp.apiBase });
   setSecureStorage(storage);
@@ -41,7 +42,7 @@ export async function startPushHarness(timeouts: { connectTimeoutMs: number; rec
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+    if (res.status !== 200) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
     return (await res.json()) as T;
   };
 
