@@ -2,6 +2,7 @@ import { now } from '../../core/format/clock';
 import { round2 } from '../../core/format/numbers';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { isObject } from '../../core/format/json_object';
 
 export type ApprovalType = 'price_override' | 'gift' | 'sample' | 'credit_extension' | 'merma';
 
@@ -22,8 +23,8 @@ export class ApprovalPolicy {
     } catch {
       return null;
     }
-    if (doc == null || typeof doc !== 'object' || Array.isArray(doc)) return null;
-    const o = doc as Record<string, unknown>;
+    if (!isObject(doc)) return null;
+    const o = doc;
     const price = o.priceOverrideMaxDiscountPct;
     const gift = o.giftMaxValuePerDay;
     const sample = o.sampleMaxValuePerDay;
@@ -59,8 +60,8 @@ export function sumTodayByType(rows: readonly QueueRow[], type: string, nowDate:
     } catch {
       continue;
     }
-    if (payload == null || typeof payload !== 'object' || Array.isArray(payload)) continue;
-    const p = payload as Record<string, unknown>;
+    if (!isObject(payload)) continue;
+    const p = payload;
     if (p.type !== type) continue;
     const v = p.amount ?? p.estimatedValue;
     if (typeof v === 'number') sum += v;

@@ -1,12 +1,11 @@
 import { ApiError } from '../../core/api/api_error';
 import type { AuthUser } from './auth_state';
+import { isObject } from '../../core/format/json_object';
 
 export interface LoginAnswer {
   readonly accessToken: string;
   readonly refreshToken: string;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function text(obj: Record<string, unknown>, key: string): string {
   const v = obj[key];

@@ -1,5 +1,6 @@
 import { LocalDatabase } from '../../data/local/local_database';
 import { parseStamp } from '../../core/format/stamps';
+import { isObject } from '../../core/format/json_object';
 
 /** One request in "Mis autorizaciones": the server's view, or one still waiting in the outbox. */
 export interface MyApproval {
@@ -49,7 +50,7 @@ function fromServerRow(r: Row): MyApproval {
 function payloadOf(r: Row): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(_s(r.payload_json));
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isObject(v) ? v : null;
   } catch {
     return null;
   }

@@ -9,6 +9,7 @@ import { liqMethodLabel } from './liq_method_label';
 import type { MoneyFormat } from './ticket_renderer';
 import type { CompanyInfo } from './ticket_settings';
 import { ticketDate } from './ticket_text';
+import { isObject } from '../../core/format/json_object';
 
 const CENTER = { align: 'center' } as const;
 const BIG_BOLD_CENTER = { align: 'center', bold: true, width: 2, height: 2 } as const;
@@ -85,10 +86,6 @@ export function buildExchangeTicketBytes(company: CompanyInfo, customerName: str
 }
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isObject(v: unknown): v is Json {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A list of objects; missing means empty; anything else fails the ticket before a byte is written. */
 function objects(v: unknown, what: string): Json[] {

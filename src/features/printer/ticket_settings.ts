@@ -1,6 +1,7 @@
 // What a ticket shows besides its data, set per branch on the backend; the pull keeps it in
 // branch_settings row 1. Read again for every print, so a pulled change applies to the next ticket.
 import { LocalDatabase } from '../../data/local/local_database';
+import { isObject } from '../../core/format/json_object';
 
 export type DetailMode = 'full_name_price_qty_subtotal' | 'sku_qty_subtotal' | 'summary';
 
@@ -51,7 +52,7 @@ export class TicketPrintConfig {
     const m = map ?? {};
     const width = m.printerWidth;
     const show = new Map<string, boolean>();
-    if (m.show && typeof m.show === 'object' && !Array.isArray(m.show)) {
+    if (isObject(m.show)) {
       for (const [k, v] of Object.entries(m.show)) show.set(k, v === true);
     }
     return new TicketPrintConfig(
@@ -86,7 +87,7 @@ function configMap(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'string' || value === '') return null;
   try {
     const parsed: unknown = JSON.parse(value);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    return isObject(parsed) ? parsed : null;
   } catch {
     return null;
   }
