@@ -14,6 +14,8 @@ import { setLocation } from './location';
 import { createWebLocation } from './location_web';
 import { setSecureStorage } from './secure_storage';
 import { WebSecureStorage } from './secure_storage_web';
+import { setUrlLauncher } from './url_launcher';
+import { webUrlLauncher } from './url_launcher_web';
 
 /** Start-up: every device port gets its browser implementation (a new port adds its line here). */
 export function installWebPlatform(): void {
@@ -25,4 +27,5 @@ export function installWebPlatform(): void {
   setLifecycle(createWebLifecycle());
   setLocation(createWebLocation());
   setSecureStorage(new WebSecureStorage());
+  setUrlLauncher(webUrlLauncher);
 }
