@@ -6,10 +6,9 @@ import { tryPosition } from '../../core/geo/position';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { EscPosService } from '../printer/escpos_service';
-import { TicketSettingsRepository } from '../printer/ticket_settings';
-import { showReceiptActions } from './receipt_actions';
+import { offerReceiptThenClose } from './receipt_after_save';
 import type { SheetContext } from './receipt_actions';
-import { customerId, customerNameForReceipt, customerNameSnapshot, customerPhone } from './visit_customer';
+import { customerId, customerNameSnapshot } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
 
 export type PaymentMethodCode = 'cash' | 'transfer';
@@ -111,25 +110,18 @@ async function runConfirm(host: PaymentHost): Promise<void> {
   }
   void SyncEngine.instance.flush();
 
-  if (!sheet.isShown()) return;
-  try {
-    const { company } = await TicketSettingsRepository.instance.loadSaleTicketSettings();
-    const name = customerNameForReceipt(customer);
-    const { after, text: balanceText } = balanceAfterPayment(balance, amount);
-    if (!sheet.isShown()) return;
-    const money = formatMoneyMx(amount);
-    const methodText = method === 'cash' ? 'efectivo' : 'transferencia';
-    const message = `Hola ${name}, le confirmo su pago de ${money} (${methodText}). ${balanceText}. ¡Gracias! — Tolvanex`;
-    await showReceiptActions(
-      sheet,
-      customerPhone(customer),
-      () => EscPosService.instance.printPaymentTicket(company, name, method, reference, amount, after),
-      `Cobro registrado · ${money}`,
-      message,
-    );
-  } catch {
-    // The payment is stored and queued: only its receipt is missing, so the screen does not offer a retry.
-    if (sheet.isShown()) sheet.showMessage(PAYMENT_NO_RECEIPT_MESSAGE, { durationMs: 4000 });
-  }
-  if (sheet.isShown()) host.close();
+  const money = formatMoneyMx(amount);
+  const { after, text: balanceText } = balanceAfterPayment(balance, amount);
+  const methodText = method === 'cash' ? 'efectivo' : 'transferencia';
+  await offerReceiptThenClose(
+    sheet,
+    customer,
+    (company, name) => ({
+      title: `Cobro registrado · ${money}`,
+      message: `Hola ${name}, le confirmo su pago de ${money} (${methodText}). ${balanceText}. ¡Gracias! — Tolvanex`,
+      print: () => EscPosService.instance.printPaymentTicket(company, name, method, reference, amount, after),
+    }),
+    PAYMENT_NO_RECEIPT_MESSAGE,
+    host.close,
+  );
 }
