@@ -63,6 +63,19 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
         if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
       }
       break;
+    case 'payment.create': {
+      // The amount comes off the balance as paid; a payment above it leaves the customer in favour.
+      const customer = world.customers.find((c) => c.id === int(p.customerId));
+      if (customer) customer.current_balance = round2(numOr(customer.current_balance, 0) - numOr(p.amount, 0));
+      break;
+    }
+    case 'exchange.create':
+      // Returned pieces stay with the rep as returns; only what was handed over leaves the truck.
+      for (const line of list(p.deliveredItems)) {
+        const pid = int(line.productId);
+        if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
+      }
+      break;
     case 'expense.create':
       world.expenses.push({
         id: serverId, client_uuid: op.clientUuid, category: p.category ?? 'other', amount: numOr(p.amount, 0),
