@@ -18,6 +18,7 @@ import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { MoreScreen } from './features/more/more_screen';
+import { TemporaryVisitEntry } from './features/visit/temporary_visit_entry';
 
 /** What the root shows; the progress page is decided before any of these. */
 export const Landing = { login: 'login', admin: 'admin', apertura: 'apertura', inicio: 'inicio', ruta: 'ruta' } as const;
@@ -68,7 +69,8 @@ let _tabs: readonly ShellTab[] | null = null;
 /** The five tab views, built once per process; tabs of screens not built yet are placeholders. */
 function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
-    { label: 'Inicio', icon: <HomeIcon />, view: <TabPlaceholder title="Inicio" /> },
+    // Temporary entry to the payment and exchange composers until the customer visit opens them.
+    { label: 'Inicio', icon: <HomeIcon />, view: <TemporaryVisitEntry /> },
     { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <TabPlaceholder title="Bitácora" /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },
