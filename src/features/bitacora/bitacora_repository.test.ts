@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { ApiClient } from '../../core/api/api_client';
+import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
 import { setApiLogSink } from '../../core/api/api_log';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
@@ -60,7 +61,7 @@ describe('BitacoraRepository against the demo ERP', () => {
     await control('reset', {});
     storage = new FakeSecureStorage({ api_base_url: erp.apiBase });
     setSecureStorage(storage);
-    ApiClient.resetForTests();
+    resetApiClientForTests();
     await ApiClient.instance.init();
     const { email, password } = erp.credentials;
     const res = await ApiClient.instance.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password, deviceId: 'd-1' });

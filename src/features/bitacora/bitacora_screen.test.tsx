@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { ApiClient } from '../../core/api/api_client';
+import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
 import { setApiLogSink } from '../../core/api/api_log';
 import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
@@ -26,7 +27,7 @@ beforeEach(async () => {
   await control('reset', {});
   setClockForTests(new Date(2026, 11, 16, 12, 0));
   setSecureStorage(new FakeSecureStorage({ api_base_url: erp.apiBase }));
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   await ApiClient.instance.init();
   const { email, password } = erp.credentials;
   const res = await ApiClient.instance.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password, deviceId: 'd-1' });
