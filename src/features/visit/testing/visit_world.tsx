@@ -3,7 +3,8 @@
 import { render } from '@testing-library/react';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { LocalDatabase } from '../../../data/local/local_database';
+import type { LocalDatabase } from '../../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../../data/local/testing/reset_local_database';
 import { makeTestProviders } from '../../../core/navigation/test_harness';
 import { useNavigation } from '../../../core/navigation/navigation_stack';
 import type { FakeBluetoothCentral } from '../../../platform/bluetooth_fake';
@@ -34,7 +35,7 @@ export const VISIT_PRODUCTS: readonly ProductSpec[] = [
 ];
 
 export async function makeVisitWorld(opts: { products?: readonly ProductSpec[]; savedPrinter?: boolean; company?: boolean } = {}): Promise<VisitWorld> {
-  const db = await LocalDatabase.resetForTests();
+  const db = await resetLocalDatabaseForTests();
   for (const [id, sku, name, base, flat, stock, active = 1] of opts.products ?? VISIT_PRODUCTS) {
     await db.db.insert('products', { id, sku, name, base_price: base, family_flat_price: flat, active });
     if (stock != null) await db.db.insert('stock_levels', { product_id: id, warehouse_id: 1, qty: stock, reserved: 0 });
