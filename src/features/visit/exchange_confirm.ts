@@ -1,11 +1,10 @@
 // "Registrar cambio": stores and queues the exchange in one transaction, then offers the receipt.
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
-import { LocalDatabase } from '../../data/local/local_database';
-import { SyncEngine } from '../../data/sync/sync_engine';
 import { EscPosService } from '../printer/escpos_service';
 import type { DeliveredLine, ExchangeDiff, ReturnedLine } from './exchange_logic';
 import { offerReceiptThenClose } from './receipt_after_save';
+import { storeAndQueue } from './store_and_queue';
 import type { SheetContext } from './receipt_actions';
 import { customerId } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
@@ -49,42 +48,37 @@ async function runConfirm(host: ExchangeHost, { diff, returned, delivered }: Exc
   host.setSaving(true);
   const uuid = crypto.randomUUID();
   const position = await tryPosition();
-  try {
-    await LocalDatabase.instance.db.transaction(async (tx) => {
-      await tx.insert('local_exchanges', {
-        client_uuid: uuid,
-        customer_id: customerId(customer),
-        visit_uuid: host.visitUuid,
-        returned_value: diff.returnedValue,
-        delivered_value: diff.deliveredValue,
-        difference_amount: 0,
-        payment_method: null,
-        returned_items_json: JSON.stringify(returned),
-        delivered_items_json: JSON.stringify(delivered),
-        created_at: localIsoStamp(),
-      });
-      const payload = {
-        customerId: customerId(customer),
-        visitClientUuid: host.visitUuid,
-        returnedItems: returned,
-        deliveredItems: delivered,
-        returnedValue: diff.returnedValue,
-        deliveredValue: diff.deliveredValue,
-        differenceAmount: 0,
-        paymentMethod: null,
-        createdLat: position?.latitude ?? null,
-        createdLng: position?.longitude ?? null,
-      };
-      await SyncEngine.instance.enqueueInTransaction(tx, payload, 'exchange.create');
-    });
-  } catch {
+  const row = {
+    client_uuid: uuid,
+    customer_id: customerId(customer),
+    visit_uuid: host.visitUuid,
+    returned_value: diff.returnedValue,
+    delivered_value: diff.deliveredValue,
+    difference_amount: 0,
+    payment_method: null,
+    returned_items_json: JSON.stringify(returned),
+    delivered_items_json: JSON.stringify(delivered),
+    created_at: localIsoStamp(),
+  };
+  const payload = {
+    customerId: customerId(customer),
+    visitClientUuid: host.visitUuid,
+    returnedItems: returned,
+    deliveredItems: delivered,
+    returnedValue: diff.returnedValue,
+    deliveredValue: diff.deliveredValue,
+    differenceAmount: 0,
+    paymentMethod: null,
+    createdLat: position?.latitude ?? null,
+    createdLng: position?.longitude ?? null,
+  };
+  if (!(await storeAndQueue('local_exchanges', row, 'exchange.create', payload))) {
     if (sheet.isShown()) {
       host.setSaving(false);
       sheet.showMessage(EXCHANGE_FAILED_MESSAGE, { durationMs: 4000 });
     }
     return;
   }
-  void SyncEngine.instance.flush();
 
   await offerReceiptThenClose(
     sheet,

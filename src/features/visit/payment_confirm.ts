@@ -3,10 +3,9 @@ import { formatMoneyMx } from '../../core/format/money';
 import { strictNum } from '../../core/format/numbers';
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
-import { LocalDatabase } from '../../data/local/local_database';
-import { SyncEngine } from '../../data/sync/sync_engine';
 import { EscPosService } from '../printer/escpos_service';
 import { offerReceiptThenClose } from './receipt_after_save';
+import { storeAndQueue } from './store_and_queue';
 import type { SheetContext } from './receipt_actions';
 import { customerId, customerNameSnapshot } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
@@ -76,39 +75,34 @@ async function runConfirm(host: PaymentHost): Promise<void> {
   // Kept whatever the method: a reference typed under "Transfer" stays with a cash payment.
   const reference = host.referenceText().trim() || null;
   const position = await tryPosition();
-  try {
-    // Row and operation in one transaction: a payment stored without its operation would never
-    // reach the office, and a retry would then record the same money twice.
-    await LocalDatabase.instance.db.transaction(async (tx) => {
-      await tx.insert('local_payments', {
-        client_uuid: uuid,
-        customer_id: customerId(customer),
-        visit_uuid: host.visitUuid,
-        amount,
-        method,
-        reference,
-        paid_at: localIsoStamp(),
-        customer_name: customerNameSnapshot(customer),
-      });
-      const payload = {
-        customerId: customerId(customer),
-        amount,
-        method,
-        reference,
-        visitClientUuid: host.visitUuid,
-        createdLat: position?.latitude ?? null,
-        createdLng: position?.longitude ?? null,
-      };
-      await SyncEngine.instance.enqueueInTransaction(tx, payload, 'payment.create');
-    });
-  } catch {
+  // Row and operation in one transaction: a payment stored without its operation would never
+  // reach the office, and a retry would then record the same money twice.
+  const row = {
+    client_uuid: uuid,
+    customer_id: customerId(customer),
+    visit_uuid: host.visitUuid,
+    amount,
+    method,
+    reference,
+    paid_at: localIsoStamp(),
+    customer_name: customerNameSnapshot(customer),
+  };
+  const payload = {
+    customerId: customerId(customer),
+    amount,
+    method,
+    reference,
+    visitClientUuid: host.visitUuid,
+    createdLat: position?.latitude ?? null,
+    createdLng: position?.longitude ?? null,
+  };
+  if (!(await storeAndQueue('local_payments', row, 'payment.create', payload))) {
     if (sheet.isShown()) {
       host.setSaving(false);
       sheet.showMessage(PAYMENT_FAILED_MESSAGE, { durationMs: 4000 });
     }
     return;
   }
-  void SyncEngine.instance.flush();
 
   const money = formatMoneyMx(amount);
   const { after, text: balanceText } = balanceAfterPayment(balance, amount);

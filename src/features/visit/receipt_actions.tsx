@@ -183,24 +183,16 @@ function ReceiptActionsSheet({ context, customerPhone, onPrint, sheetTitle, what
             {sheetTitle}
           </Typography>
           <List disablePadding>
-            <ListItemButton onClick={() => void print()}>
-              <ListItemIcon>
-                <PrintIcon />
-              </ListItemIcon>
-              <ListItemText primary="Imprimir comprobante" />
-            </ListItemButton>
-            <ListItemButton onClick={() => void sendMessage()}>
-              <ListItemIcon>
-                <ChatIcon />
-              </ListItemIcon>
-              <ListItemText primary="Enviar por WhatsApp" />
-            </ListItemButton>
-            <ListItemButton onClick={onDone}>
-              <ListItemIcon>
-                <CheckIcon />
-              </ListItemIcon>
-              <ListItemText primary="Listo" />
-            </ListItemButton>
+            {[
+              { label: 'Imprimir comprobante', icon: <PrintIcon />, onClick: () => void print() },
+              { label: 'Enviar por WhatsApp', icon: <ChatIcon />, onClick: () => void sendMessage() },
+              { label: 'Listo', icon: <CheckIcon />, onClick: onDone },
+            ].map((a) => (
+              <ListItemButton key={a.label} onClick={a.onClick}>
+                <ListItemIcon>{a.icon}</ListItemIcon>
+                <ListItemText primary={a.label} />
+              </ListItemButton>
+            ))}
           </List>
         </Box>
       </Drawer>

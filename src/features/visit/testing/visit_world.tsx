@@ -10,11 +10,9 @@ import { useNavigation } from '../../../core/navigation/navigation_stack';
 import type { FakeBluetoothCentral } from '../../../platform/bluetooth_fake';
 import { setLocation } from '../../../platform/location';
 import { FakeLocation } from '../../../platform/location_fake';
-import { setSecureStorage } from '../../../platform/secure_storage';
-import { FakeSecureStorage } from '../../../platform/secure_storage_fake';
 import { setUrlLauncher } from '../../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../../platform/url_launcher_fake';
-import { installFakePrinters, PT210 } from '../../printer/testing/fake_printer';
+import { installSavedPrinter } from '../../printer/testing/fake_printer';
 
 export interface VisitWorld {
   db: LocalDatabase;
@@ -43,13 +41,7 @@ export async function makeVisitWorld(opts: { products?: readonly ProductSpec[]; 
   if (opts.company ?? true) await db.db.insert('branch_settings', { id: 1, commercial_name: 'Dulces del Bajío' });
   const location = new FakeLocation();
   setLocation(location);
-  const central = installFakePrinters(PT210);
-  const storage = new FakeSecureStorage();
-  if (opts.savedPrinter ?? true) {
-    await storage.write('printer_id', PT210.id);
-    await storage.write('printer_name', PT210.name!);
-  }
-  setSecureStorage(storage);
+  const { central } = await installSavedPrinter(opts.savedPrinter ?? true);
   const launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
   return { db, location, central, launcher };
