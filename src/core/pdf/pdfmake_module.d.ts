@@ -1,15 +1,15 @@
 // The slice of pdfmake 0.3 the app uses (the package ships no types).
 declare module 'pdfmake' {
-  interface PdfMakeOutput {
+  export interface PdfMakeOutput {
     getBuffer(): Promise<Uint8Array>;
   }
-  interface PdfMakeFontDescriptor {
+  export interface PdfMakeFontDescriptor {
     normal: Uint8Array | string;
     bold: Uint8Array | string;
     italics?: Uint8Array | string;
     bolditalics?: Uint8Array | string;
   }
-  interface PdfMake {
+  export interface PdfMake {
     createPdf(doc: object, options?: object): PdfMakeOutput;
     setFonts(fonts: Record<string, PdfMakeFontDescriptor>): void;
     setUrlAccessPolicy(policy: (url: string) => boolean): void;
