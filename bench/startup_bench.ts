@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { BrowserType, Response } from '@playwright/test';
 import { startStaticAppServer } from '../e2e/support/static_app_server';
 import { median } from './apply_bench_core';
 
@@ -11,9 +12,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const WARM_GOAL_MS = 600;
 const JS_GOAL_KB = 250;
 
-type Launch = typeof import('@playwright/test').chromium;
-
-async function timeToLogin(chromium: Launch, url: string, runs: number, warm: boolean): Promise<{ ms: number[]; js: Map<string, boolean> }> {
+async function timeToLogin(chromium: BrowserType, url: string, runs: number, warm: boolean): Promise<{ ms: number[]; js: Map<string, boolean> }> {
   const ms: number[] = [];
   const js = new Map<string, boolean>();
   const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-startup-'));
@@ -34,7 +33,7 @@ async function timeToLogin(chromium: Launch, url: string, runs: number, warm: bo
         await cdp.send('Network.clearBrowserCache');
         await cdp.detach();
       }
-      const seen = (r: import('@playwright/test').Response) => {
+      const seen = (r: Response) => {
         const u = new URL(r.url());
         // The database worker is fetched by a worker, off the page's main thread.
         if (u.pathname.endsWith('.js')) js.set(u.pathname, r.request().frame() !== null && !u.pathname.includes('sqlite'));
