@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundledAssets } from './scripts/vite_bundled_assets.ts';
 
 // `--mode e2e` adds the test-only pages and builds into its own folder, so the app bundle
 // (`npm run build` → dist/) never carries them.
@@ -9,6 +10,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      bundledAssets(),
       // The offline shell: the built app is precached so it opens without a network. The worker answers
       // only the app's own files and navigations; API calls, product images and tiles go to the network.
       VitePWA({
