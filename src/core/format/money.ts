@@ -23,6 +23,13 @@ export function formatMoneyFixed(x: number, decimals = 2): string {
   return `$${toFixedHalfAway(x, decimals)}`;
 }
 
+const wholeMoneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 0, maximumFractionDigits: 0 });
+
+/** es-MX whole pesos for the summary screens: 1234.5 → "$1,235". */
+export function formatMoneyWhole(x: number): string {
+  return wholeMoneyFmt.format(Math.abs(x) < 0.5 ? 0 : x);
+}
+
 export function formatNumberMx(x: number): string {
   return numberFmt.format(x);
 }
