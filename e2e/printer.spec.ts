@@ -2,16 +2,11 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, tab } from './login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep } from './login_flow';
+import { openPrinterScreen } from './printer_flow';
 import { BAND, PT210, addFakeBluetooth, chooseInBluetoothChooser, fakeBluetoothState } from './support/fake_bluetooth';
 
 const status = (page: Page) => page.getByRole('status').filter({ hasText: /Conectada|Guardada|Sin impresora/ });
-
-async function openPrinterScreen(page: Page) {
-  await tab(page, 'Más').click();
-  await page.getByText('Impresora', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Impresora' })).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await addFakeBluetooth(page, { devices: [PT210, BAND], choose: 'PT-210' });

@@ -62,6 +62,8 @@ function installFakeBluetooth(config: FakeBtConfig): void {
     writes: [] as FakeBtWrite[],
     connects: [] as string[],
     requests: 0,
+    // The printer takes the link but no write is confirmed (paper jam, printer switched off mid-ticket).
+    failWrites: false,
   };
   (window as unknown as { __fakeBluetooth: typeof state }).__fakeBluetooth = state;
   const permitted = (): string[] => JSON.parse(localStorage.getItem(PERMITTED) || '[]');
@@ -93,6 +95,7 @@ function installFakeBluetooth(config: FakeBtConfig): void {
                 if (!gatt.connected) throw new DOMException('GATT Server is disconnected.', 'NetworkError');
                 const allowed = withoutResponse ? c.writeWithoutResponse : c.write;
                 if (!allowed) throw new DOMException('GATT operation not permitted.', 'NotSupportedError');
+                if (state.failWrites) throw new DOMException('GATT operation failed for unknown reason.', 'NetworkError');
                 const bytes = Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
                 state.writes.push({ device: spec.id, characteristic: c.uuid, withoutResponse, bytes });
               };
@@ -142,6 +145,12 @@ export async function chooseInBluetoothChooser(page: Page, name: string | null):
   await page.evaluate((n) => {
     (window as unknown as { __fakeBluetooth: { choose: string | null } }).__fakeBluetooth.choose = n;
   }, name);
+}
+
+export async function failBluetoothWrites(page: Page, fail: boolean): Promise<void> {
+  await page.evaluate((f) => {
+    (window as unknown as { __fakeBluetooth: { failWrites: boolean } }).__fakeBluetooth.failWrites = f;
+  }, fail);
 }
 
 export async function fakeBluetoothState(page: Page): Promise<{ writes: FakeBtWrite[]; connects: string[]; requests: number }> {
