@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { loginAsRep, tab } from './login_flow';
+import { backButton, loginAsRep, tab } from './login_flow';
 import { linkPrinter } from './printer_flow';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, failBluetoothWrites, fakeBluetoothState } from './support/fake_bluetooth';
@@ -16,7 +16,7 @@ const heldCounts = async (request: APIRequestContext): Promise<Held[]> =>
 /** Opens the count from "Más"; until the login's first pull has landed the list is empty, so reopen. */
 async function openCount(page: Page) {
   await expect(async () => {
-    if (await page.getByRole('heading', { name: 'Conciliación forzada' }).isVisible()) await page.getByRole('button', { name: 'Atrás' }).click();
+    if (await page.getByRole('heading', { name: 'Conciliación forzada' }).isVisible()) await backButton(page).click();
     await tab(page, 'Más').click();
     await page.getByText('Conciliación forzada', { exact: true }).click();
     await expect(field(page)).toBeVisible({ timeout: 1000 });
@@ -39,7 +39,7 @@ test('count one product 3 short at 4.50: "Monto" $13.50; no printer → printer 
 
   await page.getByRole('button', { name: 'Guardar e imprimir' }).click();
   await expect(page.getByRole('heading', { name: 'Impresora' })).toBeVisible();
-  await page.getByRole('button', { name: 'Atrás' }).click();
+  await backButton(page).click();
   await expect(page.getByText('Conteo guardado y enviado')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Más' })).toBeVisible();
 
@@ -60,7 +60,7 @@ test('on the linked printer the count ticket prints; a print that fails still st
   await page.getByRole('button', { name: 'Guardar e imprimir' }).click();
   await expect(page.getByText('Conteo guardado y enviado')).toBeVisible();
   const ticket = readEscPos((await fakeBluetoothState(page)).writes.flatMap((w) => w.bytes));
-  expect(ticket.text).toContain('Conteo físico');
+  expect(ticket.text).toContain('C o n t e o   f í s i c o');
   expect(ticket.text).toContain('Folio: PRE-000001');
   expect(ticket.text).toContain('Fecha: 05/03/2025 07:04');
   expect(ticket.text).toContain('Vehículo: Vehículo');

@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { buildBranchSettings } from '../server/seed/branch';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { loginAsRep, tab } from './login_flow';
+import { backButton, loginAsRep, tab } from './login_flow';
 import { linkPrinter } from './printer_flow';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
@@ -13,7 +13,7 @@ const groupNames = (page: Page) => page.getByRole('group').evaluateAll((gs) => g
 /** "Inicio" → "Inventario"; until the login's first pull has landed the truck is empty, so reopen. */
 async function openInventory(page: Page) {
   await expect(async () => {
-    if (await page.getByRole('heading', { name: 'Inventario' }).isVisible()) await page.getByRole('button', { name: 'Atrás' }).click();
+    if (await page.getByRole('heading', { name: 'Inventario' }).isVisible()) await backButton(page).click();
     await tab(page, 'Inicio').click();
     await page.getByRole('button', { name: 'Inventario', exact: true }).click();
     await expect(search(page)).toBeVisible({ timeout: 1000 });
@@ -25,8 +25,9 @@ test('the truck by category with its totals; search by SKU; the empty bad-goods 
   await openInventory(page);
   await expect(page.getByTestId('inventory_summary')).toContainText('Estimado: asume que el único movimiento del día son ventas.');
   expect(await groupNames(page)).toEqual(['Cacahuates y semillas', 'Chocolates', 'Dulces y caramelos', 'Galletas', 'Papas y frituras']);
-  // A product the seed leaves sold out.
-  await expect(page.getByText('AGOTADO').first()).toBeVisible();
+  // Neither the inactive product nor the ones sold out before today (nothing loaded, nothing sold) are listed.
+  await expect(page.getByText('Pastillas de anís (descontinuado)')).toHaveCount(0);
+  await expect(page.getByText('AGOTADO')).toHaveCount(0);
 
   await search(page).fill('dul-006');
   await expect(page.getByTestId('inventory_item')).toHaveCount(1);
@@ -51,7 +52,7 @@ test('print: the ticket disabled for the branch says so; enabled, the printer ge
   expect((await fakeBluetoothState(page)).writes).toEqual([]);
 
   // The next pull brings the seed's configuration back.
-  await page.getByRole('button', { name: 'Atrás' }).click();
+  await backButton(page).click();
   await tab(page, 'Más').click();
   await page.getByText('Recargar todos los datos', { exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Recargar' }).click();

@@ -1,7 +1,7 @@
 // Printer steps shared by the specs that print.
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { tab } from './login_flow';
+import { backButton, tab } from './login_flow';
 
 export async function openPrinterScreen(page: Page): Promise<void> {
   await tab(page, 'Más').click();
@@ -15,6 +15,6 @@ export async function linkPrinter(page: Page, name = 'PT-210'): Promise<void> {
   await page.getByRole('button', { name: 'Buscar impresoras' }).click();
   await page.getByRole('button', { name: new RegExp(name) }).click();
   await expect(page.getByText(`Impresora "${name}" guardada`)).toBeVisible();
-  await page.getByRole('button', { name: 'Atrás' }).click();
+  await backButton(page).click();
   await expect(page.getByRole('heading', { name: 'Más' })).toBeVisible();
 }
