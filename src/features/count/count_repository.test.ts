@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { computeCountDiff } from './count_diff';
 import { CountRepository } from './count_repository';
 import type { CountInput } from './count_repository';
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
 });
 
 const product = (id: number, name: string, extra: Record<string, unknown> = {}) =>

@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { setClockForTests } from '../../core/format/clock';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { FakeBluetoothCentral } from '../../platform/bluetooth_fake';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
@@ -18,7 +19,7 @@ let central: FakeBluetoothCentral;
 let storage: FakeSecureStorage;
 
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   central = installFakePrinters(PT210);
   storage = new FakeSecureStorage();
   setSecureStorage(storage);

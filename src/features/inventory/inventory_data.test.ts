@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import {
   _decodeItems, buildInventoryItems, buildMermaItems, groupMermaByCategory, isSameLocalDay, loadInventoryFromDb,
 } from './inventory_data';
@@ -63,7 +64,7 @@ describe('buildInventoryItems', () => {
 describe('loadInventoryFromDb', () => {
   let db: LocalDatabase;
   beforeEach(async () => {
-    db = await LocalDatabase.resetForTests();
+    db = await resetLocalDatabaseForTests();
     setClockForTests(now());
   });
 

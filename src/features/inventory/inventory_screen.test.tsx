@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { setClockForTests } from '../../core/format/clock';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { openComposer, makeComposerWorld } from '../order/testing/composer_fixture';
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 async function seed(config: Record<string, unknown> = { show: { groupByCategory: true } }) {
-  const db = await LocalDatabase.resetForTests();
+  const db = await resetLocalDatabaseForTests();
   const rows: [number, string, string, string | null, string | null, number, number][] = [
     [1, 'Papas Fuego 45 g', 'BOT-001', 'BOT', 'Botanas', 1, 18],
     [2, 'Cacahuate japonés', 'BOT-002', 'BOT', 'Botanas', 1, 0],
@@ -85,7 +85,7 @@ it('summary, groups sorted by name with their remaining, sold-out and inactive i
 });
 
 it('an empty truck shows "Sin inventario cargado"', async () => {
-  await LocalDatabase.resetForTests();
+  await resetLocalDatabaseForTests();
   render(makeTestProviders().wrap(<Opener />));
   expect(await screen.findByText('Sin inventario cargado')).toBeTruthy();
 });
