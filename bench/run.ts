@@ -12,11 +12,13 @@ import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
+import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const GOAL_MS = 1500;
 const GOAL_RATIO = 2;
+const INVENTORY_GOAL_MS = 150;
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
@@ -38,6 +40,22 @@ async function nodeBench(): Promise<BenchResult> {
   } finally {
     await db.close();
   }
+}
+
+async function nodeInventoryBench(): Promise<InventoryRun[]> {
+  const db = await openNodeDb(':memory:');
+  await LocalDatabase.openOnDb(db);
+  try {
+    return await benchInventory(db, RUNS, () => performance.now());
+  } finally {
+    await db.close();
+  }
+}
+
+function reportInventory(label: string, runs: InventoryRun[]): number {
+  const ms = median(runs.map((r) => r.ms));
+  console.log(`${label.padEnd(34)} median ${ms.toFixed(0).padStart(5)} ms  ${runs[0].items} items  (runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms)`);
+  return ms;
 }
 
 const MIME: Record<string, string> = {
@@ -62,7 +80,7 @@ function serve(dir: string): Promise<Server> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-async function browserBench(): Promise<BenchResult> {
+async function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[] }> {
   const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
@@ -88,7 +106,9 @@ async function browserBench(): Promise<BenchResult> {
     page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
     await page.goto(`http://127.0.0.1:${port}/apply_bench.html`);
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
-    return await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+    const apply = await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+    const inventory = await page.evaluate((runs) => window.runInventoryBench(runs), RUNS);
+    return { apply, inventory };
   } finally {
     await context?.close();
     await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
@@ -119,8 +139,9 @@ async function main(): Promise<void> {
   const nodeMs = report('node (sqlite-wasm, in memory)', nodeResult);
 
   let browserResult: BenchResult | null = null;
+  let browserInventory: InventoryRun[] | null = null;
   try {
-    browserResult = await browserBench();
+    ({ apply: browserResult, inventory: browserInventory } = await browserBench());
   } catch (e) {
     console.log(`chromium (worker on OPFS)          not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     process.exitCode = 1;
@@ -131,6 +152,16 @@ async function main(): Promise<void> {
     console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
     const ok = browserMs < GOAL_MS && ratio <= GOAL_RATIO;
     console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+  }
+
+  console.log(`\ninventory on board: ${fmt(PRODUCTS)} products, ${fmt(PRODUCTS * WAREHOUSES)} stock rows, ${ORDERS} local orders of today`);
+  const nodeInvMs = reportInventory('node (sqlite-wasm, in memory)', await nodeInventoryBench());
+  if (browserInventory) {
+    const browserInvMs = reportInventory('chromium (worker on OPFS)', browserInventory);
+    const ratio = browserInvMs / nodeInvMs;
+    console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
+    const ok = browserInvMs < INVENTORY_GOAL_MS && ratio <= GOAL_RATIO;
+    console.log(`goal (browser < ${INVENTORY_GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
   }
   await runSoakPush();
 }

@@ -74,9 +74,12 @@ describe('loadInventoryFromDb', () => {
     await db.db.insert('stock_levels', { product_id: 1, warehouse_id: 1, qty: 2.5, updated_at: '2026-03-09T10:00:00Z' });
     await db.db.insert('stock_levels', { product_id: 1, warehouse_id: 2, qty: 2.5, updated_at: '2026-03-10T07:00:00Z' });
     await db.db.insert('stock_levels', { product_id: 2, warehouse_id: 1, qty: 2.4 });
+    await db.db.insert('products', { id: 3, sku: 'C', name: 'Con ajuste negativo', base_price: 1 });
+    await db.db.insert('stock_levels', { product_id: 3, warehouse_id: 1, qty: -2.5 });
+    await db.db.insert('stock_levels', { product_id: 3, warehouse_id: 2, qty: 5 });
     await db.db.insert('local_orders', { client_uuid: 'o1', customer_id: 1, items_json: items([{ productId: 1, qty: 1 }]), ordered_at: '2026-03-10T10:00:00.000000', synced: 0 });
     const data = await loadInventoryFromDb();
-    expect(data.items.map((i) => [i.name, i.loaded, i.sold, i.remaining])).toEqual([['Dos bodegas', 6, 1, 5], ['Una fila', 2, 0, 2]]);
+    expect(data.items.map((i) => [i.name, i.loaded, i.sold, i.remaining])).toEqual([['Con ajuste negativo', 2, 0, 2], ['Dos bodegas', 6, 1, 5], ['Una fila', 2, 0, 2]]);
     expect(data.mermaItems).toEqual([]);
     expect(data.updatedAt?.toISOString()).toBe('2026-03-10T07:00:00.000Z');
   });

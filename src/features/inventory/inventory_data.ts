@@ -3,9 +3,10 @@
 import { now as clockNow } from '../../core/format/clock';
 import { isObject } from '../../core/format/json_object';
 import { byLowerName } from '../../core/format/name_order';
-import { asNum, roundHalfAwayFromZero, strictNum } from '../../core/format/numbers';
+import { asNum, strictNum } from '../../core/format/numbers';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import type { Db } from '../../platform/sqlite/db';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -177,24 +178,31 @@ export function groupMermaByCategory(items: readonly MermaItem[]): MermaCategory
   }));
 }
 
-export async function loadInventoryFromDb(): Promise<InventoryData> {
+/** On the shared database; the benchmark passes its own handle. */
+export async function loadInventoryFromDb(db: Db = LocalDatabase.instance.db): Promise<InventoryData> {
   const now = clockNow();
-  const db = LocalDatabase.instance.db;
   const products = await db.query<Row>('SELECT id, sku, name, category_code, category_name, active FROM products');
-  const stockRows = await db.query<Row>('SELECT product_id, qty, updated_at FROM stock_levels');
+  // Summed in SQL (a large truck has three times as many stock rows as products). Each row is rounded
+  // half away from zero before the sum, so 2.5 + 2.5 in two warehouses gives 6.
+  const stockRows = await db.query<{ product_id: number; stock: number; updated_at: unknown }>(
+    `SELECT product_id,
+            SUM(CASE WHEN COALESCE(qty, 0) >= 0 THEN CAST(COALESCE(qty, 0) + 0.5 AS INTEGER)
+                     ELSE -CAST(0.5 - qty AS INTEGER) END) AS stock,
+            MAX(updated_at) AS updated_at
+       FROM stock_levels WHERE typeof(product_id) IN (?, ?) GROUP BY product_id`,
+    ['integer', 'real'],
+  );
   const orders = await db.query<Row>('SELECT ordered_at, synced, items_json FROM local_orders');
   const returns = await db.query<Row>('SELECT returned_at, items_json FROM local_returns');
   const stock = new Map<number, number>();
-  let updatedAt: Date | null = null;
+  let newest: string | null = null;
   for (const row of stockRows) {
-    // Each row is rounded before the sum: 2.5 + 2.5 in two warehouses gives 6.
-    if (typeof row.product_id === 'number') addTo(stock, row.product_id, roundHalfAwayFromZero(asNum(row.qty)));
-    const at = typeof row.updated_at === 'string' ? parseStamp(row.updated_at) : null;
-    if (at && (!updatedAt || at > updatedAt)) updatedAt = at;
+    stock.set(row.product_id, row.stock);
+    if (typeof row.updated_at === 'string' && (newest === null || row.updated_at > newest)) newest = row.updated_at;
   }
   return {
     items: buildInventoryItems(orders, products, stock, now),
     mermaItems: buildMermaItems(returns, products, now),
-    updatedAt,
+    updatedAt: parseStamp(newest),
   };
 }
