@@ -11,6 +11,7 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
+import type { Db } from '../src/platform/sqlite/db';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
 
@@ -32,25 +33,19 @@ function report(label: string, r: BenchResult): number {
   return ms;
 }
 
-async function nodeBench(): Promise<BenchResult> {
+/** A fresh in-memory database at the current schema for one Node measurement. */
+async function onNodeDb<T>(run: (db: Db) => Promise<T>): Promise<T> {
   const db = await openNodeDb(':memory:');
   await LocalDatabase.openOnDb(db);
   try {
-    return await benchApply(db, RUNS, () => performance.now());
+    return await run(db);
   } finally {
     await db.close();
   }
 }
 
-async function nodeInventoryBench(): Promise<InventoryRun[]> {
-  const db = await openNodeDb(':memory:');
-  await LocalDatabase.openOnDb(db);
-  try {
-    return await benchInventory(db, RUNS, () => performance.now());
-  } finally {
-    await db.close();
-  }
-}
+const nodeBench = () => onNodeDb((db) => benchApply(db, RUNS, () => performance.now()));
+const nodeInventoryBench = () => onNodeDb((db) => benchInventory(db, RUNS, () => performance.now()));
 
 function reportInventory(label: string, runs: InventoryRun[]): number {
   const ms = median(runs.map((r) => r.ms));
@@ -133,6 +128,13 @@ function runSoakPush(): Promise<void> {
   });
 }
 
+function reportGoal(browserMs: number, nodeMs: number, goalMs: number): void {
+  const ratio = browserMs / nodeMs;
+  console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
+  const ok = browserMs < goalMs && ratio <= GOAL_RATIO;
+  console.log(`goal (browser < ${goalMs} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+}
+
 async function main(): Promise<void> {
   const nodeResult = await nodeBench();
   console.log(`pull apply of a large-distributor answer: ${fmt(nodeResult.rows)} rows, ${RUNS} runs each, into emptied tables`);
@@ -147,21 +149,13 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   }
   if (browserResult) {
-    const browserMs = report('chromium (worker on OPFS)', browserResult);
-    const ratio = browserMs / nodeMs;
-    console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
-    const ok = browserMs < GOAL_MS && ratio <= GOAL_RATIO;
-    console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+    reportGoal(report('chromium (worker on OPFS)', browserResult), nodeMs, GOAL_MS);
   }
 
   console.log(`\ninventory on board: ${fmt(PRODUCTS)} products, ${fmt(PRODUCTS * WAREHOUSES)} stock rows, ${ORDERS} local orders of today`);
   const nodeInvMs = reportInventory('node (sqlite-wasm, in memory)', await nodeInventoryBench());
   if (browserInventory) {
-    const browserInvMs = reportInventory('chromium (worker on OPFS)', browserInventory);
-    const ratio = browserInvMs / nodeInvMs;
-    console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
-    const ok = browserInvMs < INVENTORY_GOAL_MS && ratio <= GOAL_RATIO;
-    console.log(`goal (browser < ${INVENTORY_GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+    reportGoal(reportInventory('chromium (worker on OPFS)', browserInventory), nodeInvMs, INVENTORY_GOAL_MS);
   }
   await runSoakPush();
 }

@@ -5,17 +5,15 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
-import SearchIcon from '@mui/icons-material/Search';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { SearchField } from '../../core/navigation/search_field';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { EMPTY_INVENTORY, groupMermaByCategory, loadInventoryFromDb, NO_CATEGORY } from './inventory_data';
@@ -150,19 +148,7 @@ export function InventoryScreen({ loader }: { loader?: () => Promise<InventoryDa
     if (message && shown.current) showMessage(message);
   };
 
-  const _buscador = (
-    <TextField
-      fullWidth
-      size="small"
-      placeholder="Buscar por nombre o SKU…"
-      value={query}
-      onChange={(e) => setQuery(e.target.value)}
-      slotProps={{
-        input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-        htmlInput: { 'aria-label': 'Buscar por nombre o SKU…' },
-      }}
-    />
-  );
+  const _buscador = <SearchField value={query} onChange={setQuery} placeholder="Buscar por nombre o SKU…" label="Buscar por nombre o SKU…" />;
 
   const _vendibleTab = () =>
     data.items.length === 0 ? (
