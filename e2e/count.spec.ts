@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
 import { backButton, loginAsRep, tab } from './login_flow';
-import { linkPrinter } from './printer_flow';
+import { linkPrinter } from './support/printer_screen';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, failBluetoothWrites, fakeBluetoothState } from './support/fake_bluetooth';
 

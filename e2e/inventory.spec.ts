@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { buildBranchSettings } from '../server/seed/branch';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
 import { backButton, loginAsRep, tab } from './login_flow';
-import { linkPrinter } from './printer_flow';
+import { linkPrinter } from './support/printer_screen';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 

@@ -2,17 +2,10 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
 import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep } from './login_flow';
-<<<<<<< HEAD
-import { openPrinterScreen } from './printer_flow';
-import { BAND, PT210, addFakeBluetooth, chooseInBluetoothChooser, fakeBluetoothState } from './support/fake_bluetooth';
-
-const status = (page: Page) => page.getByRole('status').filter({ hasText: /Conectada|Guardada|Sin impresora/ });
-=======
 import {
   BAND, PT210, addFakeBluetooth, chooseInBluetoothChooser, closeHeldChooser, fakeBluetoothState, holdBluetoothChooser,
 } from './support/fake_bluetooth';
 import { openPrinterScreen, printerStatus as status } from './support/printer_screen';
->>>>>>> main
 
 test.beforeEach(async ({ page }) => {
   await addFakeBluetooth(page, { devices: [PT210, BAND], choose: 'PT-210' });
