@@ -14,6 +14,7 @@ import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import type { Db } from '../src/platform/sqlite/db';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
+import { runStartupBench } from './startup_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -158,6 +159,7 @@ async function main(): Promise<void> {
     reportGoal(reportInventory('chromium (worker on OPFS)', browserInventory), nodeInvMs, INVENTORY_GOAL_MS);
   }
   await runSoakPush();
+  await runStartupBench();
 }
 
 await main();
