@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { loginAsRep, visibleTab } from './login_flow';
+import { backButton, loginAsRep, visibleTab } from './login_flow';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
@@ -46,7 +46,7 @@ test('collect more than the balance, pick the printer from the receipt sheet, pr
   await page.getByRole('button', { name: 'Buscar impresoras' }).click();
   await page.getByRole('button', { name: /PT-210/ }).click();
   await expect(page.getByText('Impresora "PT-210" guardada')).toBeVisible();
-  await page.getByRole('banner').filter({ hasText: 'Impresora' }).getByRole('button', { name: 'Atrás' }).click();
+  await backButton(page).click();
   await expect(page.getByText('Comprobante impreso.')).toBeVisible();
   const ticket = readEscPos((await fakeBluetoothState(page)).writes.flatMap((w) => w.bytes)).plain;
   expect(ticket).toContain('Ref: SPEI 0042');

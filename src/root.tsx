@@ -18,8 +18,8 @@ import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
+import { InicioPlaceholder } from './features/home/inicio_placeholder';
 import { MoreScreen } from './features/more/more_screen';
-import { TemporaryVisitEntry } from './features/visit/temporary_visit_entry';
 
 /** What the root shows; the progress page is decided before any of these. */
 export const Landing = { login: 'login', admin: 'admin', apertura: 'apertura', inicio: 'inicio', ruta: 'ruta' } as const;
@@ -70,8 +70,7 @@ let _tabs: readonly ShellTab[] | null = null;
 /** The five tab views, built once per process; tabs of screens not built yet are placeholders. */
 function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
-    // Temporary entry to the payment and exchange composers until the customer visit opens them.
-    { label: 'Inicio', icon: <HomeIcon />, view: <TemporaryVisitEntry /> },
+    { label: 'Inicio', icon: <HomeIcon />, view: <InicioPlaceholder /> },
     { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },

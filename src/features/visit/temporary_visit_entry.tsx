@@ -1,13 +1,12 @@
 // TEMPORARY: stands in for the customer visit, which will open the payment and exchange composers.
 // Until it exists, the "Inicio" tab opens them for the first customer with a balance. The visit
-// screen removes this file and its line in root.tsx.
+// screen removes this file and its line in features/home/inicio_placeholder.tsx.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { LocalDatabase } from '../../data/local/local_database';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
-import { TabPlaceholder } from '../../core/navigation/tab_placeholder';
 import { ExchangeComposerScreen } from './exchange_composer';
 import { PaymentComposerScreen } from './payment_composer';
 import type { VisitCustomer } from './visit_customer';
@@ -27,16 +26,13 @@ export function TemporaryVisitEntry() {
     void nav.push(screen(rows[0], crypto.randomUUID()));
   };
   return (
-    <Box>
-      <TabPlaceholder title="Inicio" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Button variant="outlined" onClick={() => void openFor((c, v) => <PaymentComposerScreen customer={c} visitUuid={v} />)}>
-          Cobrar saldo (temporal)
-        </Button>
-        <Button variant="outlined" onClick={() => void openFor((c, v) => <ExchangeComposerScreen customer={c} visitUuid={v} />)}>
-          Cambio (temporal)
-        </Button>
-      </Box>
+    <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Button variant="outlined" onClick={() => void openFor((c, v) => <PaymentComposerScreen customer={c} visitUuid={v} />)}>
+        Cobrar saldo (temporal)
+      </Button>
+      <Button variant="outlined" onClick={() => void openFor((c, v) => <ExchangeComposerScreen customer={c} visitUuid={v} />)}>
+        Cambio (temporal)
+      </Button>
     </Box>
   );
 }
