@@ -8,7 +8,7 @@
  *
  * A message with an action stays until dismissed or until its action is used.
  */
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -45,14 +45,18 @@ let seq = 0;
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [open, setOpen] = useState(false);
+  const currentKey = useRef(0);
 
   const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
-    setMessage({ key: ++seq, text, ...options });
+    currentKey.current = ++seq;
+    setMessage({ key: currentKey.current, text, ...options });
     setOpen(true);
   }, []);
   const api = useMemo(() => ({ showMessage }), [showMessage]);
 
   const close = (_e?: unknown, reason?: string) => {
+    // The tap that shows a new message is a tap outside the old one: it must not close the new one.
+    if (message?.key !== currentKey.current) return;
     // A message with an action is not dismissed by a tap elsewhere.
     if (reason === 'clickaway' && message?.action) return;
     setOpen(false);
