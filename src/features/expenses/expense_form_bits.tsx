@@ -5,9 +5,6 @@ import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import TollIcon from '@mui/icons-material/Toll';
-import { formatMoneyMx } from '../../core/format/money';
-
-export const money = formatMoneyMx;
 
 export function categoryIcon(code: string) {
   switch (code) {

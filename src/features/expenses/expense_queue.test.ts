@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { logExpenseToQueue, parseAmount, parseOptionalAmount, updateFuelInQueue } from './expense_queue';
 import type { ExpenseDraft } from './expense_queue';
 
@@ -12,7 +13,7 @@ afterAll(() => {
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   // 23:30 local is already the next day in UTC: the expense date must be the local one.
   setClockForTests(new Date(2025, 2, 10, 23, 30));
 });

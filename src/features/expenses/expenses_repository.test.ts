@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { _d, _dn, _i, expenseFromHistoryRow, expenseFromLocalRow } from './expense_item';
 import type { ExpenseItem } from './expense_item';
 import { _isoWeekStart, fuelTotals, loadExpensesFromDb, loadFuelTotals, loadTodayFuel } from './expenses_repository';
@@ -14,7 +15,7 @@ afterAll(() => {
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
 });
 afterEach(() => setClockForTests(null));
 

@@ -7,10 +7,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { formatMoneyMx } from '../../core/format/money';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
-import { AmountField, categoryIcon, money, useOneAtATime } from './expense_form_bits';
+import { AmountField, categoryIcon, useOneAtATime } from './expense_form_bits';
 import type { ExpenseItem } from './expense_item';
 import { FORM_CATEGORIES, PAYMENT_METHODS, categoryLabel, logExpenseToQueue, parseAmount, paymentMethodLabel } from './expense_queue';
 import type { ExpenseDraft } from './expense_queue';
@@ -101,7 +102,7 @@ export function ExpensesScreen({ loader = loadExpensesFromDb, logger = logExpens
         </Button>
         <Card data-testid="expenses_week_total" sx={{ p: 2, display: 'flex', justifyContent: 'space-between' }}>
           <Typography>Total de la semana</Typography>
-          <Typography sx={{ fontWeight: 700 }}>{money(weeklyTotal(items))}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{formatMoneyMx(weeklyTotal(items))}</Typography>
         </Card>
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
@@ -139,7 +140,7 @@ function _Row({ item }: { item: ExpenseItem }) {
         )}
       </Box>
       <Box sx={{ textAlign: 'right' }}>
-        <Typography sx={{ fontWeight: 600 }}>{money(item.amount)}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{formatMoneyMx(item.amount)}</Typography>
         {item.pending && (
           <Typography variant="caption" sx={{ color: TL_AMBER }}>
             pendiente

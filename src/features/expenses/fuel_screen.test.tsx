@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { FuelScreen } from './fuel_screen';
 
 const savedTz = process.env.TZ;
@@ -14,7 +15,7 @@ afterAll(() => {
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   setClockForTests(new Date(2025, 2, 12, 9, 0)); // Wednesday
 });
 afterEach(() => {

@@ -11,10 +11,11 @@ import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
 import { doubleText, toFixedHalfAway } from '../../core/format/numbers';
+import { formatMoneyMx } from '../../core/format/money';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import { AmountField, money, useOneAtATime } from './expense_form_bits';
+import { AmountField, useOneAtATime } from './expense_form_bits';
 import type { ExpenseItem } from './expense_item';
 import { logExpenseToQueue, parseAmount, parseOptionalAmount, updateFuelInQueue } from './expense_queue';
 import type { ExpenseDraft } from './expense_queue';
@@ -127,7 +128,7 @@ export function FuelScreen({
         <Stack spacing={2} sx={{ p: 2 }}>
           <Card data-testid="fuel_totals" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <LocalGasStationIcon sx={{ color: TL_ACCENT }} />
-            <Typography>{`Esta semana: ${money(totals.week)}  ·  Este mes: ${money(totals.month)}`}</Typography>
+            <Typography>{`Esta semana: ${formatMoneyMx(totals.week)}  ·  Este mes: ${formatMoneyMx(totals.month)}`}</Typography>
           </Card>
           <Alert severity="info">Una carga por día. Podrás corregirla una sola vez.</Alert>
           {today && !editing && <_TodayCard item={today} state={state} onEdit={_startEdit} />}
@@ -165,7 +166,7 @@ function _TodayCard({ item, state, onEdit }: { item: ExpenseItem; state: FuelDay
     <Card data-testid="fuel_today" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       {locked ? <LockIcon sx={{ color: TL_MUTED }} /> : <CheckCircleIcon sx={{ color: TL_GREEN }} />}
       <Box sx={{ flexGrow: 1 }}>
-        <Typography sx={{ fontWeight: 600 }}>{`Carga de hoy: ${money(item.amount)}`}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{`Carga de hoy: ${formatMoneyMx(item.amount)}`}</Typography>
         <Typography variant="body2" sx={{ color: TL_MUTED, whiteSpace: 'pre-line' }}>
           {lines.join('\n')}
         </Typography>
