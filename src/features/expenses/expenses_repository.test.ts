@@ -1,29 +1,17 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import type { LocalDatabase } from '../../data/local/local_database';
-import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { expenseTestEnv } from './testing/expense_test_env';
 import { _d, _dn, _i, expenseFromHistoryRow, expenseFromLocalRow } from './expense_item';
 import type { ExpenseItem } from './expense_item';
 import { _isoWeekStart, fuelTotals, loadExpensesFromDb, loadFuelTotals, loadTodayFuel } from './expenses_repository';
 
-// Set before the case tables below build their dates.
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Mexico_City';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
-let db: LocalDatabase;
-beforeEach(async () => {
-  db = await resetLocalDatabaseForTests();
-});
-afterEach(() => setClockForTests(null));
+const env = expenseTestEnv(() => new Date(2025, 2, 12, 9, 0));
 
 type Row = Record<string, string | number | null>;
-const history = (r: Row) => db.db.insert('expense_history', { category: 'tolls', amount: 10, ...r });
-const local = (r: Row) => db.db.insert('local_expenses', { category: 'tolls', amount: 10, synced: 0, ...r });
+const history = (r: Row) => env.db.db.insert('expense_history', { category: 'tolls', amount: 10, ...r });
+const local = (r: Row) => env.db.db.insert('local_expenses', { category: 'tolls', amount: 10, synced: 0, ...r });
 const queue = (uuid: string, status: string) =>
-  db.db.insert('sync_queue', { client_uuid: uuid, type: 'expense.create', payload_json: '{}', occurred_at: '2025-03-10T08:00:00.000000', status });
+  env.db.db.insert('sync_queue', { client_uuid: uuid, type: 'expense.create', payload_json: '{}', occurred_at: '2025-03-10T08:00:00.000000', status });
 
 const summary = (items: ExpenseItem[]) => items.map((e) => [e.clientUuid ?? e.notes, e.expenseDate, e.pending]);
 
@@ -70,9 +58,9 @@ describe('loadExpensesFromDb', () => {
       ['same', '2025-03-09', false],
     ]);
     expect(items.find((e) => e.clientUuid === 'same')?.notes).toBe('del servidor');
-    expect(await db.db.query('SELECT client_uuid FROM local_expenses ORDER BY id')).toEqual([{ client_uuid: 'same' }, { client_uuid: 'pend' }]);
+    expect(await env.db.db.query('SELECT client_uuid FROM local_expenses ORDER BY id')).toEqual([{ client_uuid: 'same' }, { client_uuid: 'pend' }]);
     // The rejected operation itself stays in the outbox.
-    expect(await db.db.query("SELECT client_uuid FROM sync_queue WHERE status = 'rejected'")).toEqual([{ client_uuid: 'rej' }]);
+    expect(await env.db.db.query("SELECT client_uuid FROM sync_queue WHERE status = 'rejected'")).toEqual([{ client_uuid: 'rej' }]);
   });
 
   it('keeps a pushed device row listed, counted and found as today’s load until a pull brings it', async () => {

@@ -1,27 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import type { LocalDatabase } from '../../data/local/local_database';
-import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { expenseTestEnv } from './testing/expense_test_env';
 import { ExpensesScreen } from './expenses_screen';
 
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Mexico_City';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
-let db: LocalDatabase;
-beforeEach(async () => {
-  db = await resetLocalDatabaseForTests();
-  setClockForTests(new Date(2025, 2, 11, 9, 0));
-});
-afterEach(() => {
-  cleanup();
-  setClockForTests(null);
-});
+const env = expenseTestEnv(() => new Date(2025, 2, 11, 9, 0));
+afterEach(cleanup);
 
 const show = () => {
   const { wrap } = makeTestProviders();
@@ -34,8 +19,8 @@ const choose = (label: string, option: string) => {
 };
 
 it('records an expense: comma decimal, blank notes as null, choices kept, listed as pending under its day', async () => {
-  await db.db.insert('expense_history', { id: 1, category: 'fuel', amount: 850, expense_date: '2025-03-10' });
-  await db.db.insert('expense_history', { id: 2, category: 'meals', amount: 145.5, notes: 'Comida en ruta', expense_date: '2025-03-10T14:00:00' });
+  await env.db.db.insert('expense_history', { id: 1, category: 'fuel', amount: 850, expense_date: '2025-03-10' });
+  await env.db.db.insert('expense_history', { id: 2, category: 'meals', amount: 145.5, notes: 'Comida en ruta', expense_date: '2025-03-10T14:00:00' });
   show();
   expect(await screen.findAllByTestId('expense_row')).toHaveLength(2);
   expect(screen.getByTestId('expenses_week_total').textContent).toBe('Total de la semana$995.50');
@@ -58,7 +43,7 @@ it('records an expense: comma decimal, blank notes as null, choices kept, listed
   expect(screen.getByRole('combobox', { name: 'Categoría' }).textContent).toBe('Comidas');
   expect(screen.getByRole('combobox', { name: 'Método de pago' }).textContent).toBe('Transferencia');
 
-  const [local] = await db.db.query('SELECT category, amount, notes, payment_method, expense_date FROM local_expenses');
+  const [local] = await env.db.db.query('SELECT category, amount, notes, payment_method, expense_date FROM local_expenses');
   expect(local).toEqual({ category: 'meals', amount: 12.5, notes: null, payment_method: 'transferencia', expense_date: '2025-03-11' });
 });
 
@@ -68,7 +53,7 @@ it.each(['0', '0,00', '1,234.50', ''])('refuses the amount %j and writes nothing
   fireEvent.change(screen.getByLabelText('Monto ($)'), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: 'Registrar gasto' }));
   expect(await screen.findByText('Captura un monto válido')).toBeTruthy();
-  expect(await db.db.query('SELECT * FROM sync_queue')).toEqual([]);
+  expect(await env.db.db.query('SELECT * FROM sync_queue')).toEqual([]);
 });
 
 it('a double tap records one expense', async () => {
@@ -80,5 +65,5 @@ it('a double tap records one expense', async () => {
   fireEvent.click(button);
   await screen.findByText('Gasto registrado');
   await waitFor(() => expect(rows()).toHaveLength(1));
-  expect(await db.db.query('SELECT COUNT(*) AS n FROM local_expenses')).toEqual([{ n: 1 }]);
+  expect(await env.db.db.query('SELECT COUNT(*) AS n FROM local_expenses')).toEqual([{ n: 1 }]);
 });

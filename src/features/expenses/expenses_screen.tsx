@@ -81,20 +81,8 @@ export function ExpensesScreen({ loader = loadExpensesFromDb, logger = logExpens
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Gastos de ruta" />
       <Stack spacing={2} sx={{ p: 2 }}>
-        <TextField select label="Categoría" value={category} onChange={(e) => setCategory(e.target.value || 'tolls')} fullWidth>
-          {FORM_CATEGORIES.map((c) => (
-            <MenuItem key={c} value={c}>
-              {categoryLabel(c)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField select label="Método de pago" value={payment} onChange={(e) => setPayment(e.target.value || 'efectivo')} fullWidth>
-          {PAYMENT_METHODS.map((m) => (
-            <MenuItem key={m} value={m}>
-              {paymentMethodLabel(m)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <_CodeSelect label="Categoría" value={category} codes={FORM_CATEGORIES} labelOf={categoryLabel} onChange={(c) => setCategory(c || 'tolls')} />
+        <_CodeSelect label="Método de pago" value={payment} codes={PAYMENT_METHODS} labelOf={paymentMethodLabel} onChange={(c) => setPayment(c || 'efectivo')} />
         <AmountField label="Monto ($)" value={amountText} onChange={setAmountText} />
         <TextField label="Notas (opcional)" value={notesText} onChange={(e) => setNotesText(e.target.value)} fullWidth />
         <Button variant="contained" disabled={busy} onClick={() => void _save()} sx={{ height: 48 }}>
@@ -124,6 +112,26 @@ export function ExpensesScreen({ loader = loadExpensesFromDb, logger = logExpens
         )}
       </Stack>
     </Box>
+  );
+}
+
+interface CodeSelectProps {
+  label: string;
+  value: string;
+  codes: readonly string[];
+  labelOf: (code: string) => string;
+  onChange: (code: string) => void;
+}
+
+function _CodeSelect({ label, value, codes, labelOf, onChange }: CodeSelectProps) {
+  return (
+    <TextField select label={label} value={value} onChange={(e) => onChange(e.target.value)} fullWidth>
+      {codes.map((c) => (
+        <MenuItem key={c} value={c}>
+          {labelOf(c)}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 

@@ -1,27 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import type { LocalDatabase } from '../../data/local/local_database';
-import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { expenseTestEnv } from './testing/expense_test_env';
 import { FuelScreen } from './fuel_screen';
 
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Mexico_City';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
-let db: LocalDatabase;
-beforeEach(async () => {
-  db = await resetLocalDatabaseForTests();
-  setClockForTests(new Date(2025, 2, 12, 9, 0)); // Wednesday
-});
-afterEach(() => {
-  cleanup();
-  setClockForTests(null);
-});
+const env = expenseTestEnv(() => new Date(2025, 2, 12, 9, 0));
+afterEach(cleanup);
 
 const show = () => {
   const { wrap } = makeTestProviders();
@@ -29,11 +14,11 @@ const show = () => {
 };
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const field = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
-const ops = () => db.db.query<{ type: string; payload_json: string }>('SELECT type, payload_json FROM sync_queue ORDER BY id');
+const ops = () => env.db.db.query<{ type: string; payload_json: string }>('SELECT type, payload_json FROM sync_queue ORDER BY id');
 
 it('records the day’s load, then corrects it once and locks it', async () => {
-  await db.db.insert('expense_history', { id: 1, category: 'fuel', amount: 850, expense_date: '2025-03-10' });
-  await db.db.insert('expense_history', { id: 2, category: 'fuel', amount: 900, expense_date: '2025-03-09' });
+  await env.db.db.insert('expense_history', { id: 1, category: 'fuel', amount: 850, expense_date: '2025-03-10' });
+  await env.db.db.insert('expense_history', { id: 2, category: 'fuel', amount: 900, expense_date: '2025-03-09' });
   show();
   expect((await screen.findByTestId('fuel_totals')).textContent).toBe('Esta semana: $850.00  ·  Este mes: $1,750.00');
   expect(screen.getByText('Una carga por día. Podrás corregirla una sola vez.')).toBeTruthy();
@@ -93,7 +78,7 @@ it('refuses a bad amount and thousands-grouped km or litres; invalid optional fi
 });
 
 it('“Editar” on a history load without a client uuid records a new load', async () => {
-  await db.db.insert('expense_history', { id: 1, category: 'fuel', amount: 700, expense_date: '2025-03-12T08:00:00' });
+  await env.db.db.insert('expense_history', { id: 1, category: 'fuel', amount: 700, expense_date: '2025-03-12T08:00:00' });
   show();
   expect((await screen.findByTestId('fuel_today')).textContent).toBe('Carga de hoy: $700.00RegistradoEditar');
   fireEvent.click(screen.getByRole('button', { name: 'Editar' }));
