@@ -3,7 +3,7 @@
 import { now } from '../../core/format/clock';
 import { formatMoneyMx } from '../../core/format/money';
 import { parseStamp } from '../../core/format/stamps';
-import { denomLabel } from './denom_label';
+import { denomLabel } from '../liquidation/liquidation_cash_logic';
 import { EscPosGenerator } from './escpos_generator';
 import { liqMethodLabel } from './liq_method_label';
 import type { MoneyFormat } from './ticket_renderer';
