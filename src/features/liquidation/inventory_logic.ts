@@ -4,6 +4,9 @@ import { toFixedHalfAway } from '../../core/format/numbers';
 
 type Json = Readonly<Record<string, unknown>>;
 
+/** An amount the backend sent; absent (or of another kind) reads 0. */
+export const amountOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
 const numOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** A quantity as the receipt writes it: 12, 2.5, 2.25; "—" when absent. */
