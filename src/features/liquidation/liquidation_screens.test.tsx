@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { startPushHarness } from '../../data/sync/push_harness';
 import type { PushHarness } from '../../data/sync/push_harness';
 import { setAssets } from '../../platform/assets';
@@ -27,7 +27,7 @@ afterAll(() => h.close());
 beforeEach(async () => {
   await h.control('POST', 'reset', {});
   await h.login();
-  await LocalDatabase.resetForTests();
+  await resetLocalDatabaseForTests();
   share = new FakeShare();
   setShare(share);
   authStateProvider.setState({ state: AuthState.authenticated({ id: 17, fullName: 'Ana López', role: 'sales_rep' }) });
