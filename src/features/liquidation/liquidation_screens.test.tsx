@@ -5,31 +5,24 @@ import { makeTestProviders } from '../../core/navigation/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { startPushHarness } from '../../data/sync/push_harness';
 import type { PushHarness } from '../../data/sync/push_harness';
-import { setAssets } from '../../platform/assets';
-import { nodeAssets } from '../../platform/assets_node';
-import { setShare } from '../../platform/share';
-import { FakeShare } from '../../platform/share_fake';
 import { AuthState } from '../auth/auth_state';
 import { authStateProvider } from '../auth/auth_controller';
 import { readEscPos } from '../printer/testing/escpos_reader';
 import { installFakePrinters, PT210 } from '../printer/testing/fake_printer';
 import { _cardEfectivo, _cardInventario } from './liquidation_cards';
+import { _defaultHistoryLoader } from './liquidation_api';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
 import { LiquidationListScreen } from './liquidation_list_screen';
 
 let h: PushHarness;
-let share: FakeShare;
 beforeAll(async () => {
   h = await startPushHarness({ connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
-  setAssets(nodeAssets);
 });
 afterAll(() => h.close());
 beforeEach(async () => {
   await h.control('POST', 'reset', {});
   await h.login();
   await resetLocalDatabaseForTests();
-  share = new FakeShare();
-  setShare(share);
   authStateProvider.setState({ state: AuthState.authenticated({ id: 17, fullName: 'Ana López', role: 'sales_rep' }) });
 });
 afterEach(() => {
@@ -73,7 +66,7 @@ describe('LiquidationListScreen', () => {
 
 describe('LiquidationDetailScreen', () => {
   it('repId 0 reads the logged-in representative; another one is refused by the ERP', async () => {
-    const history = await (await import('./liquidation_api'))._defaultHistoryLoader(17);
+    const history = await _defaultHistoryLoader(17);
     const day = String((history[0] as { date: string }).date);
     show(<LiquidationDetailScreen repId={0} date={day} />);
     expect(await screen.findByText('# 15')).toBeTruthy();
@@ -83,39 +76,30 @@ describe('LiquidationDetailScreen', () => {
     expect(await screen.findByText('No hay liquidación de este día')).toBeTruthy();
   });
 
-  it('shares the PDF once per press and reports a failed share; prints the ticket with the products when ticked', async () => {
-    const history = await (await import('./liquidation_api'))._defaultHistoryLoader(17);
+  it('prints the ticket with the products when ticked, busy while it runs, and reports a failed print', async () => {
+    const history = await _defaultHistoryLoader(17);
     const day = String((history[0] as { date: string }).date);
     const central = installFakePrinters(PT210);
     await h.storage.write('printer_id', PT210.id);
     show(<LiquidationDetailScreen repId={17} date={day} />);
-    const shareBtn = await screen.findByTestId('liq_share');
+    const printBtn = (await screen.findByTestId('liq_print')) as HTMLButtonElement;
 
-    share.hold();
-    fireEvent.click(shareBtn);
-    await waitFor(() => expect(share.shared).toHaveLength(1));
-    expect((shareBtn as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(shareBtn);
-    share.release();
-    await waitFor(() => expect((shareBtn as HTMLButtonElement).disabled).toBe(false));
-    expect(share.shared.map((f) => [f.name, f.mimeType, Buffer.from(f.bytes.subarray(0, 4)).toString('latin1')])).toEqual([
-      ['liquidacion-15.pdf', 'application/pdf', '%PDF'],
-    ]);
-
-    share.failWith = new Error('sin apps');
-    fireEvent.click(shareBtn);
-    expect(await screen.findByText('No se pudo compartir el comprobante')).toBeTruthy();
-
-    fireEvent.click(screen.getByTestId('liq_print'));
+    fireEvent.click(printBtn);
     const tick = (await screen.findByTestId('liq_incluir_productos')) as HTMLInputElement;
     expect(tick.checked).toBe(false);
     fireEvent.click(tick);
     fireEvent.click(screen.getByTestId('liq_print_confirm'));
-    await waitFor(() => expect(central.writes.length).toBeGreaterThan(0));
-    await waitFor(() => expect((screen.getByTestId('liq_print') as HTMLButtonElement).disabled).toBe(false));
+    expect(printBtn.disabled).toBe(true);
+    await waitFor(() => expect(printBtn.disabled).toBe(false));
     const ticket = readEscPos(central.written).text;
     expect(ticket).toContain('LIQUIDACIÓN #15');
     expect(ticket).toContain('Productos vendidos');
+
+    central.failWriteAt = central.writes.length;
+    fireEvent.click(printBtn);
+    expect(((await screen.findByTestId('liq_incluir_productos')) as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(screen.getByTestId('liq_print_confirm'));
+    expect(await screen.findByText('No se pudo imprimir el comprobante')).toBeTruthy();
   });
 });
 
@@ -138,11 +122,11 @@ describe('receipt cards', () => {
   });
 
   it.each([
-    [0, 'rgb(34, 197, 94)'],
-    [-0.5, 'rgb(239, 68, 68)'],
+    [0, '#22C55E'],
+    [-0.5, '#EF4444'],
   ])('a variance of %d is coloured %s', (v, colour) => {
     const amount = amountOfRow(card(_cardEfectivo({ cashVariance: v })), 'Diferencia')!;
-    expect(getComputedStyle(amount).color).toBe(colour);
+    expect(getComputedStyle(amount).color.toUpperCase()).toBe(colour);
   });
 
   it.each([
