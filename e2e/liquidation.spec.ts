@@ -11,6 +11,8 @@ import { addFakeShare, fakeShared } from './support/fake_share';
 const NOON = '2026-03-07T12:00:00-06:00';
 
 const rows = (page: Page) => page.getByTestId('liq_history_row');
+// The top screen's back arrow: screens below it stay in the page.
+const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).last().click();
 
 async function openHistory(page: Page) {
   await tab(page, 'Más').click();
@@ -57,7 +59,7 @@ test('the history shows the seed with icons and subtitles, and reloads after the
   // Settled elsewhere while the close screen is open: coming back reloads the list.
   await page.getByTestId('liq_today_card').click();
   await settleTodayOnErp(request);
-  await page.getByRole('button', { name: 'Atrás' }).click();
+  await back(page);
   await expect(page.getByTestId('liq_today_card')).toContainText('Jornada de hoy ya liquidada');
   await expect(page.getByTestId('liq_today_card')).toContainText('No hay nada que cerrar.');
   await expect(rows(page)).toHaveCount(6);
@@ -77,8 +79,10 @@ test('a receipt with five cards shares its PDF and prints the settlement ticket'
   await expect(cards.nth(2)).toContainText('\u2212 Gastos efectivo$180.00');
   await expect(cards.nth(3).getByTestId('liq_denom_line').first()).toHaveText('3 billetes de 1000');
 
-  await page.getByTestId('liq_share').click();
+  // A double tap shares once: the button is busy from the first tap until the sheet has answered.
+  await page.getByTestId('liq_share').dblclick();
   await expect.poll(async () => (await fakeShared(page)).length).toBe(1);
+  await expect(page.getByTestId('liq_share')).toBeEnabled();
   const [file] = await fakeShared(page);
   expect(file.name).toBe('liquidacion-15.pdf');
   expect(Buffer.from(file.bytes.slice(0, 4)).toString('latin1')).toBe('%PDF');
@@ -95,7 +99,7 @@ test('a receipt with five cards shares its PDF and prints the settlement ticket'
   await page.getByRole('button', { name: 'Buscar impresoras' }).click();
   await page.getByRole('button', { name: /PT-210/ }).click();
   await expect(page.getByText('Impresora "PT-210" guardada')).toBeVisible();
-  await page.getByRole('button', { name: 'Atrás' }).click();
+  await back(page);
   await expect.poll(async () => (await fakeBluetoothState(page)).writes.length).toBeGreaterThan(0);
   await expect(page.getByTestId('liq_print')).toBeEnabled();
   const ticket = readEscPos((await fakeBluetoothState(page)).writes.flatMap((w) => w.bytes));
@@ -105,6 +109,16 @@ test('a receipt with five cards shares its PDF and prints the settlement ticket'
   expect(ticket.cuts).toBe(1);
 });
 
+test('a font that cannot be loaded fails the share with its message', async ({ page }) => {
+  await page.route('**/assets/fonts/Roboto-Bold.ttf', (route) => route.abort());
+  await loginAsRep(page);
+  await openHistory(page);
+  await rows(page).nth(0).click();
+  await page.getByTestId('liq_share').click();
+  await expect(page.getByText('No se pudo compartir el comprobante')).toBeVisible();
+  expect(await fakeShared(page)).toEqual([]);
+});
+
 test('a day without cash count shows four cards; offline a receipt is "No hay liquidación de este día"', async ({ page, context }) => {
   await loginAsRep(page);
   await openHistory(page);
@@ -112,7 +126,7 @@ test('a day without cash count shows four cards; offline a receipt is "No hay li
   const cards = page.getByTestId('liq_card');
   await expect(cards.locator('h2')).toHaveText(['Detalle', 'Inventario', 'Efectivo', 'Comisión / Bono']);
   await expect(cards.nth(1)).toContainText('Sin datos de inventario para esta jornada.');
-  await page.getByRole('button', { name: 'Atrás' }).click();
+  await back(page);
 
   await context.setOffline(true);
   await rows(page).nth(0).click();
