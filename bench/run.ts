@@ -3,15 +3,17 @@
 // Browser runs on a shared machine: wrap in `flock /tmp/tolvanex-e2e.lock npm run bench`.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
+import { serve } from './bench_server';
+import { liquidationPdfBench } from './liquidation_pdf_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -40,28 +42,6 @@ async function nodeBench(): Promise<BenchResult> {
   }
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.json': 'application/json',
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\])+/, '');
-    const file = resolve(dir, path || 'apply_bench.html');
-    if (!file.startsWith(resolve(dir))) return void res.writeHead(403).end();
-    readFile(file).then(
-      (bytes) => res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(bytes),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 async function browserBench(): Promise<BenchResult> {
   const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
@@ -79,7 +59,7 @@ async function browserBench(): Promise<BenchResult> {
       worker: { format: 'es' },
       build: { outDir: out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(HERE, 'pages', 'apply_bench.html') } },
     });
-    server = await serve(out);
+    server = await serve(out, 'apply_bench.html');
     const port = (server.address() as AddressInfo).port;
     // A profile on disk, as the installed app has: an incognito context keeps OPFS in memory behind
     // a much slower path (commits take half a second), which is not what users get.
@@ -133,6 +113,7 @@ async function main(): Promise<void> {
     console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
   }
   await runSoakPush();
+  await liquidationPdfBench();
 }
 
 await main();
