@@ -1,7 +1,25 @@
-// A static server for the bench pages' own builds (loopback, random port).
+// The bench pages' own builds and a static server for them (loopback, random port).
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { extname, normalize, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bundledAssets } from '../scripts/vite_bundled_assets';
+
+const PAGES = join(dirname(fileURLToPath(import.meta.url)), 'pages');
+
+/** Builds one bench page (with its worker and bundle assets) into `outDir`: the app's dist/ is not touched. */
+export async function buildBenchPage(html: string, outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    configFile: false,
+    root: PAGES,
+    base: './',
+    logLevel: 'error',
+    worker: { format: 'es' },
+    plugins: [bundledAssets()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(PAGES, html) } },
+  });
+}
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,32 +2,21 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { bundledAssets } from '../scripts/vite_bundled_assets';
+import { join } from 'node:path';
 import { median } from './apply_bench_core';
-import { serve } from './bench_server';
+import { buildBenchPage, serve } from './bench_server';
 
-const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 10);
 const GOAL_MS = 300;
 
 export async function liquidationPdfBench(): Promise<void> {
-  const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-liq-pdf-bench-'));
   let server: Server | null = null;
   let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
   console.log('\nsettlement PDF (buildLiquidationPdf, every card filled) in Chromium');
   try {
-    await build({
-      configFile: false,
-      root: join(HERE, 'pages'),
-      base: './',
-      logLevel: 'error',
-      plugins: [bundledAssets()],
-      build: { outDir: out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(HERE, 'pages', 'liquidation_pdf_bench.html') } },
-    });
+    await buildBenchPage('liquidation_pdf_bench.html', out);
     server = await serve(out, 'liquidation_pdf_bench.html');
     const port = (server.address() as { port: number }).port;
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
-import { serve } from './bench_server';
+import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -43,22 +43,13 @@ async function nodeBench(): Promise<BenchResult> {
 }
 
 async function browserBench(): Promise<BenchResult> {
-  const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
   const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-profile-'));
   let server: Server | null = null;
   let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
   try {
-    // Its own build of the bench page into a temporary folder: the app's dist/ is not touched.
-    await build({
-      configFile: false,
-      root: join(HERE, 'pages'),
-      base: './',
-      logLevel: 'error',
-      worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(HERE, 'pages', 'apply_bench.html') } },
-    });
+    await buildBenchPage('apply_bench.html', out);
     server = await serve(out, 'apply_bench.html');
     const port = (server.address() as AddressInfo).port;
     // A profile on disk, as the installed app has: an incognito context keeps OPFS in memory behind

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import { TL_MUTED } from '../../core/theme/tl_theme';
 import { ensurePrinter } from '../printer/ensure_printer';
 import { EscPosService } from '../printer/escpos_service';
 import { TicketSettingsRepository } from '../printer/ticket_settings';
+import { LoadingBody } from './receipt_progress';
 import { _defaultByDay, currentRepId } from './liquidation_api';
 import type { ByDayLoader, Settlement } from './liquidation_api';
 import { _cardComision, _cardDesglose, _cardDetalle, _cardEfectivo, _cardInventario } from './liquidation_cards';
@@ -85,11 +85,7 @@ export function LiquidationDetailScreen({ repId, date, loader = _defaultByDay }:
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
+    body = <LoadingBody />;
   } else if (!data) {
     body = <Typography sx={{ color: TL_MUTED, textAlign: 'center', pt: 10 }}>No hay liquidación de este día</Typography>;
   } else {

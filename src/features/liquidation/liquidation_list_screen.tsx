@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -19,6 +18,7 @@ import { localDateString, parseStamp } from '../../core/format/stamps';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { LoadingBody } from './receipt_progress';
 import { _defaultHistoryLoader, currentRepId } from './liquidation_api';
 import type { HistoryLoader } from './liquidation_api';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
@@ -77,11 +77,7 @@ export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }:
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
+    body = <LoadingBody />;
   } else {
     const settled = isTodayLiquidated(rows, localDateString());
     body = (
