@@ -1,6 +1,6 @@
 // One way to produce a PDF in the app: pdfmake, loaded on first use (it is large and most
 // sessions never print a PDF), with the bundled Roboto fonts read on every call.
-import type { PdfMake } from 'pdfmake';
+import type { PdfMake } from 'pdfmake/build/pdfmake.js';
 import { getAssets } from '../../platform/assets';
 
 export const PDF_FONT_REGULAR = 'assets/fonts/Roboto-Regular.ttf';
@@ -26,7 +26,7 @@ export interface PdfDefinition {
 let loading: Promise<PdfMake> | null = null;
 
 function loadPdfMake(): Promise<PdfMake> {
-  loading ??= import('pdfmake').then(
+  loading ??= import('pdfmake/build/pdfmake.js').then(
     (mod) => {
       const pdfMake = ((mod as { default?: PdfMake }).default ?? mod) as PdfMake;
       // Fonts come in as bytes: the writer never needs to fetch a URL or open a local file.

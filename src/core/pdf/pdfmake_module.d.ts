@@ -1,5 +1,5 @@
 // The slice of pdfmake 0.3 the app uses (the package ships no types).
-declare module 'pdfmake' {
+declare module 'pdfmake/build/pdfmake.js' {
   export interface PdfMakeOutput {
     getBuffer(): Promise<Uint8Array>;
   }

@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib';
 export interface PdfPageText {
   width: number;
   height: number;
-  /** Text lines top to bottom, the runs of one line joined in x order. */
+  /** Text lines top to bottom, the runs of one line joined by a space in x order, spaces collapsed. */
   lines: string[];
 }
 
@@ -101,7 +101,7 @@ function pageText(content: string, fonts: Map<string, Map<number, string>>): str
   // PDF y grows upwards.
   return [...byLine.entries()]
     .sort((a, b) => b[0] - a[0])
-    .map(([, rs]) => rs.sort((a, b) => a.x - b.x).map((r) => r.text).join('').replace(/\s+/g, ' ').trim());
+    .map(([, rs]) => rs.sort((a, b) => a.x - b.x).map((r) => r.text).join(' ').replace(/\s+/g, ' ').trim());
 }
 
 export function readPdfText(bytes: Uint8Array): PdfPageText[] {
