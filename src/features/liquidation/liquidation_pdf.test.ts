@@ -33,23 +33,24 @@ describe('buildLiquidationPdf', () => {
     expect(Buffer.from(bytes.subarray(0, 4)).toString('latin1')).toBe('%PDF');
     const page = await text(full);
     expect(page.width).toBeCloseTo(ROLL_WIDTH_PT, 2);
-    expect(page.lines).toEqual([
+    // The writer sets the minus sign as a run of its own; the extractor puts a space between runs.
+    expect(page.lines.map((l) => l.replace('- $', '-$'))).toEqual([
       'Dulcería La Ñ',
       'LIQUIDACIÓN #15',
       '06/03/2026 18:40',
-      'Efectivo$5,120.50',
-      'Transferencia$980.00',
-      'Crédito$1,745.00',
-      'Total ventas$7,845.50',
-      'Efectivo esperado$5,290.50',
-      'Contado$5,290.00',
-      'Diferencia-$0.50',
+      'Efectivo $5,120.50',
+      'Transferencia $980.00',
+      'Crédito $1,745.00',
+      'Total ventas $7,845.50',
+      'Efectivo esperado $5,290.50',
+      'Contado $5,290.00',
+      'Diferencia -$0.50',
       'Arqueo',
       '5 billetes de 1000',
       '2 billetes de 500',
       '3 monedas de 0.5',
-      'Comisión$274.59',
-      'Bono prospección$150.00',
+      'Comisión $274.59',
+      'Bono prospección $150.00',
     ]);
   });
 
@@ -58,12 +59,12 @@ describe('buildLiquidationPdf', () => {
     expect(bare.lines).toEqual([
       'TOLVANEX',
       'LIQUIDACIÓN #',
-      'Total ventas$0.00',
-      'Efectivo esperado$0.00',
-      'Contado$0.00',
-      'Diferencia$0.00',
-      'Comisión$0.00',
-      'Bono prospección$0.00',
+      'Total ventas $0.00',
+      'Efectivo esperado $0.00',
+      'Contado $0.00',
+      'Diferencia $0.00',
+      'Comisión $0.00',
+      'Bono prospección $0.00',
     ]);
     const counted = await text({ cashBreakdown: [{ denom: 500, count: 1 }, { denom: 200, count: 1 }] });
     expect(counted.height).toBeGreaterThan(bare.height);
