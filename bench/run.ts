@@ -14,6 +14,7 @@ import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
+import { runStartupBench } from './startup_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
   }
   await runSoakPush();
+  await runStartupBench();
   await liquidationPdfBench();
 }
 
