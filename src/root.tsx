@@ -17,6 +17,7 @@ import { TabPlaceholder } from './core/navigation/tab_placeholder';
 import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
+import { LoadAcceptScreen } from './features/loads/load_accept_screen';
 import { MoreScreen } from './features/more/more_screen';
 
 /** What the root shows; the progress page is decided before any of these. */
@@ -71,7 +72,7 @@ function shellTabs(): readonly ShellTab[] {
     { label: 'Inicio', icon: <HomeIcon />, view: <TabPlaceholder title="Inicio" /> },
     { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <TabPlaceholder title="Bitácora" /> },
-    { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },
+    { label: 'Entregas', icon: <LocalShippingIcon />, view: <LoadAcceptScreen /> },
     { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },
   ];
   return _tabs;

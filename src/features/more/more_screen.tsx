@@ -25,6 +25,7 @@ import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { getApp } from '../../platform/app';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
+import { PrecargasListScreen } from '../loads/precargas_list_screen';
 import { PrinterScreen } from '../printer/printer_screen';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
@@ -93,7 +94,7 @@ export function MoreScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Más" />
       <List>
-        {_tile(<AddBoxIcon />, 'Solicitar carga', 'Pre-cargas: solicitar y ver estado', later)}
+        {_tile(<AddBoxIcon />, 'Solicitar carga', 'Pre-cargas: solicitar y ver estado', () => void nav.push(<PrecargasListScreen />))}
         {_tile(<AssignmentTurnedInIcon />, 'Liquidar', 'Liquidar jornada / corte', later)}
         {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', later)}
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', later)}
