@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiClient } from './core/api/api_client';
-import { LocalDatabase } from './data/local/local_database';
 import { authStateProvider } from './features/auth/auth_controller';
 import { AuthState } from './features/auth/auth_state';
 import { setApp } from './platform/app';
@@ -12,6 +11,8 @@ import { setSecureStorage } from './platform/secure_storage';
 import { FakeSecureStorage } from './platform/secure_storage_fake';
 import { Landing, Root, decideRoot } from './root';
 import type { WorkdayGate } from './root';
+import { resetLocalDatabaseForTests } from './data/local/testing/reset_local_database';
+import { resetApiClientForTests } from './core/api/testing/reset_api_client';
 
 const gate = (status: 'loading' | 'open' | 'closedToday' | 'notStarted'): WorkdayGate => ({
   maybeWhen: (cb) => {
@@ -39,10 +40,10 @@ describe('decideRoot', () => {
 
 describe('Root', () => {
   beforeEach(async () => {
-    await LocalDatabase.resetForTests();
+    await resetLocalDatabaseForTests();
     setSecureStorage(new FakeSecureStorage({ access_token: 'A', refresh_token: 'R' }));
     setApp(new FakeApp());
-    ApiClient.resetForTests();
+    resetApiClientForTests();
     authStateProvider.setState({ state: AuthState.unauthenticated });
   });
   afterEach(cleanup);

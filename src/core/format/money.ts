@@ -6,7 +6,6 @@ import { toFixedHalfAway } from './numbers';
 export const APP_LOCALE = 'es-MX';
 
 const moneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const numberFmt = new Intl.NumberFormat(APP_LOCALE);
 
 /** es-MX money with "$" and thousands separators: "$1,234.50". */
 export function formatMoneyMx(x: number): string {
@@ -21,10 +20,6 @@ export function formatMoneyMx(x: number): string {
  */
 export function formatMoneyFixed(x: number, decimals = 2): string {
   return `$${toFixedHalfAway(x, decimals)}`;
-}
-
-export function formatNumberMx(x: number): string {
-  return numberFmt.format(x);
 }
 
 /** A fixed date pattern in Spanish, e.g. formatDate(d, 'dd/MM/yyyy HH:mm'). Accepts a Date or a stamp text. */

@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { LocalDatabase } from '../../data/local/local_database';
 import { AppShell, EXIT_HINT } from './app_shell';
 import type { ShellTab } from './app_shell';
 import { useNavigation } from './navigation_stack';
 import { makeTestProviders } from './test_harness';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 beforeEach(async () => {
-  await LocalDatabase.resetForTests();
+  await resetLocalDatabaseForTests();
 });
 afterEach(cleanup);
 

@@ -4,12 +4,14 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { ApiClient } from '../api/api_client';
 import { setClockForTests } from '../format/clock';
 import { localIsoStamp } from '../format/stamps';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { makeTestProviders } from '../navigation/test_harness';
 import { SyncStatusBar } from './sync_status_bar';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { resetApiClientForTests } from '../api/testing/reset_api_client';
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
 let db: LocalDatabase;
@@ -27,11 +29,11 @@ async function op(type: string, status: string, error: string | null = null) {
 }
 
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   setClockForTests(NOW);
   setSecureStorage(new FakeSecureStorage());
   // No server here: pushes and pulls fail quietly, which is what an offline device sees.
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   await ApiClient.instance.init();
   await ApiClient.instance.setBaseUrl('http://127.0.0.1:9/api/v1');
 });

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../data/local/local_database';
 import { formatProvisionalFolio, nextProvisionalFolio } from './provisional_folio';
 import { resolveTicketPrint } from './ticket_print_policy';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 describe('provisional folio', () => {
   beforeEach(async () => {
-    await LocalDatabase.resetForTests();
+    await resetLocalDatabaseForTests();
   });
 
   it('starts at PRE-000001 on a new device and counts up in meta', async () => {
