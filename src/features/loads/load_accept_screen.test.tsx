@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import { LoadAcceptScreen } from './load_accept_screen';
 import type { AcceptInput } from './load_accept_logic';
@@ -9,7 +10,7 @@ import { enqueueAccept } from './load_accept_repository';
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   const d = db.db;
   await d.insert('local_dispatched_loads', { id: 701, folio: 'CAR-701', kind: 'initial', dispatched_at: '2026-12-26T06:15:00' });
   await d.insert('local_dispatched_loads', { id: 702, folio: 'CAR-702', kind: 'additional', dispatched_at: '2026-12-26T07:15:00' });

@@ -64,13 +64,15 @@ export async function sendLoadRequest(args: {
   lines: readonly RequestLine[];
 }): Promise<'initial' | 'additional'> {
   const db = LocalDatabase.instance.db;
-  const existing = await db.query<Row>('SELECT route_date, status FROM my_load_requests');
+  const existing = await db.query<Row>('SELECT id, route_date, status FROM my_load_requests');
   const kind = requestKind(existing, args.day);
   const items = args.lines.map((l) => ({ productId: l.productId, qty: l.qty }));
   const payload = args.forDate ? { forDate: args.day, items } : { routeId: args.routeId, kind, items };
   await SyncEngine.instance.enqueue(payload, ROUTE_LOAD_REQUEST);
+  // Two sends within one millisecond would share the id; the later one steps one below.
+  const lowest = Math.min(0, ...existing.map((r) => asNum(r.id, 0)));
   await db.insert('my_load_requests', {
-    id: -nowMs(),
+    id: Math.min(-nowMs(), lowest - 1),
     folio: null,
     kind,
     status: 'requested',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setClockForTests } from '../../core/format/clock';
 import { loadOrderCatalogFromDb } from '../order/order_repository';
 import { enqueueAccept, loadDispatchedLoadsFromDb } from './load_accept_repository';
@@ -8,7 +9,7 @@ import { computeRestocked, loadMainStock, loadMyLoadRequests, loadPrecargaLines,
 let db: LocalDatabase;
 beforeEach(async () => {
   setClockForTests(null);
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
 });
 
 const queue = () =>
