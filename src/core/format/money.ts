@@ -1,16 +1,23 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { parseStamp } from './stamps';
-import { toFixedHalfAway } from './numbers';
+import { roundHalfAwayFromZero, toFixedHalfAway } from './numbers';
 
 export const APP_LOCALE = 'es-MX';
 
 const moneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const wholeMoneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 0, maximumFractionDigits: 0 });
 
 /** es-MX money with "$" and thousands separators: "$1,234.50". */
 export function formatMoneyMx(x: number): string {
   // Intl keeps the sign of -0 and of amounts that round to zero ("-$0.00"); a person reads $0.00.
   return moneyFmt.format(Math.abs(x) < 0.005 ? 0 : x);
+}
+
+/** Whole pesos for the summary screens: 1234.5 → "$1,235", halves away from zero, never "-$0". */
+export function formatMoneyWhole(x: number): string {
+  const r = roundHalfAwayFromZero(x);
+  return wholeMoneyFmt.format(r === 0 ? 0 : r);
 }
 
 /**

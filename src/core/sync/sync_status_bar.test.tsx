@@ -10,6 +10,7 @@ import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { makeTestProviders } from '../navigation/test_harness';
 import { SyncStatusBar } from './sync_status_bar';
+import { startPushHarness } from '../../data/sync/push_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { resetApiClientForTests } from '../api/testing/reset_api_client';
 
@@ -124,6 +125,33 @@ it('a retry that leaves the operations pending says so instead of "Reenviados"',
   expect(await screen.findByText('Quedan 1 pendiente(s) por subir (¿sin conexión?)')).toBeTruthy();
   await waitFor(() => expect(bar().textContent).toBe('1 pendiente · sin sincronizar'));
   expect(screen.queryByTestId('sync_retry_rejected')).toBeNull();
+});
+
+it('a retry that resends everything says so, even with a position ping queued meanwhile', async () => {
+  const h = await startPushHarness();
+  try {
+    await db.db.insert('sync_queue', {
+      client_uuid: 'rejected-ping', type: 'position.track', payload_json: JSON.stringify({ lat: 19.43, lng: -99.13 }),
+      occurred_at: localIsoStamp(NOW), status: 'rejected', error: 'timeout',
+    });
+    const engine = SyncEngine.instance;
+    const pull = engine.pull.bind(engine);
+    // The tracker queues a ping while the retry's pull runs; it waits for the next flush.
+    vi.spyOn(engine, 'pull').mockImplementation(async () => {
+      await op('position.track', 'pending');
+      return pull();
+    });
+    show();
+    fireEvent.click(await screen.findByTestId('sync_retry_rejected'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Envíos rechazados' })).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Reenviados 1 · todo sincronizado')).toBeTruthy();
+    expect(await db.db.query('SELECT client_uuid, status FROM sync_queue ORDER BY id')).toEqual([
+      { client_uuid: 'rejected-ping', status: 'applied' },
+      { client_uuid: `u${seq}`, status: 'pending' },
+    ]);
+  } finally {
+    await h.close();
+  }
 });
 
 it('syncing offline reports what is left and ignores taps while busy', async () => {

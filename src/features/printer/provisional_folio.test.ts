@@ -14,6 +14,12 @@ describe('provisional folio', () => {
     expect(await LocalDatabase.instance.getMeta('pre_folio_seq')).toBe('2');
   });
 
+  it('concurrent draws never share a number', async () => {
+    const folios = await Promise.all(Array.from({ length: 12 }, () => nextProvisionalFolio()));
+    expect(new Set(folios).size).toBe(12);
+    expect(await LocalDatabase.instance.getMeta('pre_folio_seq')).toBe('12');
+  });
+
   it.each([
     ['abc', 'PRE-000001'], ['41', 'PRE-000042'], ['999999', 'PRE-1000000'], ['-5', 'PRE-000001'], ['4.5', 'PRE-000001'],
   ])('after %j comes %s', async (stored, folio) => {
