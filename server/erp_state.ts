@@ -4,6 +4,7 @@ import type { World } from './seed/world.ts';
 import { localDate } from './seed/dates.ts';
 import { FaultBook } from './faults.ts';
 import { LiquidationBook } from './liquidations.ts';
+import { RoutePlannerBook } from './route_planner.ts';
 import type { PullPatch } from './pull_answer.ts';
 import type { DemoUser } from './config.ts';
 import { SALES_REP_ID } from './config.ts';
@@ -31,6 +32,7 @@ export class ErpState {
   loginAttempts: LoginAttempt[] = [];
   faults = new FaultBook();
   liquidations = new LiquidationBook();
+  routePlanner = new RoutePlannerBook();
   pullPatches: { patch: PullPatch; persistent: boolean }[] = [];
   bitacoraPatches: { patch: PullPatch; persistent: boolean }[] = [];
   readonly sessions = new Map<string, Session>();
@@ -60,6 +62,7 @@ export class ErpState {
     this.loginAttempts = [];
     this.faults.clear();
     this.liquidations.reset();
+    this.routePlanner.reset();
     this.pullPatches = [];
     this.bitacoraPatches = [];
     this.serverIdSeq = 5000;
