@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { HttpClient } from '../../core/api/http_client';
-import { OPTIMIZE_PATH, optimizeBody, optimizeOnline, readOptimizerAnswer } from './route_optimizer';
+import { optimizeBody, optimizeOnline, readOptimizerAnswer } from './route_optimizer';
 import type { GeoStop } from './route_geo';
 
 const STOPS: GeoStop[] = [
