@@ -1,5 +1,6 @@
 // `npm run bench`: applies a large-distributor pull answer through the app's apply, in Node (the
-// node driver, in memory) and in Chromium (the worker driver on OPFS), and prints rows per second.
+// node driver, in memory) and in Chromium (the worker driver on OPFS), and prints rows per second;
+// then the documents' load (both sides) and the PDF of a 60-line note (Chromium).
 // Browser runs on a shared machine: wrap in `flock /tmp/tolvanex-e2e.lock npm run bench`.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,11 +13,22 @@ import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
+import { bundledAssets } from '../scripts/vite_bundled_assets';
+import { resetLocalDatabaseForTests } from '../src/data/local/testing/reset_local_database';
+import { CUSTOMERS, ORDERS, PAYMENTS, PRODUCTS, benchLoadDocuments, seedDocumentsWorld } from './documents_bench_core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const GOAL_MS = 1500;
 const GOAL_RATIO = 2;
+const DOCS_LOAD_GOAL_MS = 200;
+const PDF_FIRST_GOAL_MS = 1500;
+const PDF_WARM_GOAL_MS = 300;
+
+interface DocumentsBenchResult {
+  load: number[];
+  pdf: { first: number; warm: number[] };
+}
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
@@ -62,7 +74,17 @@ function serve(dir: string): Promise<Server> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-async function browserBench(): Promise<BenchResult> {
+async function nodeDocumentsBench(): Promise<number[]> {
+  const local = await resetLocalDatabaseForTests();
+  try {
+    await seedDocumentsWorld(local.db);
+    return await benchLoadDocuments(RUNS, () => performance.now());
+  } finally {
+    await local.db.close();
+  }
+}
+
+async function browserBench(): Promise<{ apply: BenchResult; documents: DocumentsBenchResult }> {
   const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
@@ -76,8 +98,9 @@ async function browserBench(): Promise<BenchResult> {
       root: join(HERE, 'pages'),
       base: './',
       logLevel: 'error',
+      plugins: [bundledAssets()],
       worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(HERE, 'pages', 'apply_bench.html') } },
+      build: { outDir: out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: [join(HERE, 'pages', 'apply_bench.html'), join(HERE, 'pages', 'documents_bench.html')] } },
     });
     server = await serve(out);
     const port = (server.address() as AddressInfo).port;
@@ -87,8 +110,13 @@ async function browserBench(): Promise<BenchResult> {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
     await page.goto(`http://127.0.0.1:${port}/apply_bench.html`);
-    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
-    return await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+    const ready = () => page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
+    await ready();
+    const apply = await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+    await page.goto(`http://127.0.0.1:${port}/documents_bench.html`);
+    await ready();
+    const documents = await page.evaluate((runs) => window.runDocumentsBench(runs), RUNS);
+    return { apply, documents };
   } finally {
     await context?.close();
     await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
@@ -113,12 +141,30 @@ function runSoakPush(): Promise<void> {
   });
 }
 
+const runsText = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+
+function reportDocuments(nodeLoad: number[], browser: DocumentsBenchResult | null): void {
+  console.log(`\ndocuments load: ${fmt(CUSTOMERS)} customers, ${fmt(PRODUCTS)} products, ${ORDERS + PAYMENTS} documents, ${RUNS} runs each`);
+  const nodeMs = median(nodeLoad);
+  console.log(`${'node (sqlite-wasm, in memory)'.padEnd(34)} median ${nodeMs.toFixed(0).padStart(5)} ms  (runs: ${runsText(nodeLoad)} ms)`);
+  if (!browser) return;
+  const browserMs = median(browser.load);
+  console.log(`${'chromium (worker on OPFS)'.padEnd(34)} median ${browserMs.toFixed(0).padStart(5)} ms  (runs: ${runsText(browser.load)} ms)`);
+  console.log(`goal (chromium load < ${DOCS_LOAD_GOAL_MS} ms): ${browserMs < DOCS_LOAD_GOAL_MS ? 'met' : 'NOT met'}`);
+  const warmMs = median(browser.pdf.warm);
+  console.log('\nPDF of a 60-line note (chromium, fonts read on every call)');
+  console.log(`${'first call (loads pdfmake)'.padEnd(34)} ${browser.pdf.first.toFixed(0).padStart(5)} ms`);
+  console.log(`${'warm'.padEnd(34)} median ${warmMs.toFixed(0).padStart(5)} ms  (runs: ${runsText(browser.pdf.warm)} ms)`);
+  const ok = browser.pdf.first < PDF_FIRST_GOAL_MS && warmMs < PDF_WARM_GOAL_MS;
+  console.log(`goal (first < ${PDF_FIRST_GOAL_MS} ms, warm < ${PDF_WARM_GOAL_MS} ms): ${ok ? 'met' : 'NOT met'}`);
+}
+
 async function main(): Promise<void> {
   const nodeResult = await nodeBench();
   console.log(`pull apply of a large-distributor answer: ${fmt(nodeResult.rows)} rows, ${RUNS} runs each, into emptied tables`);
   const nodeMs = report('node (sqlite-wasm, in memory)', nodeResult);
 
-  let browserResult: BenchResult | null = null;
+  let browserResult: { apply: BenchResult; documents: DocumentsBenchResult } | null = null;
   try {
     browserResult = await browserBench();
   } catch (e) {
@@ -126,12 +172,13 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   }
   if (browserResult) {
-    const browserMs = report('chromium (worker on OPFS)', browserResult);
+    const browserMs = report('chromium (worker on OPFS)', browserResult.apply);
     const ratio = browserMs / nodeMs;
     console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
     const ok = browserMs < GOAL_MS && ratio <= GOAL_RATIO;
     console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
   }
+  reportDocuments(await nodeDocumentsBench(), browserResult?.documents ?? null);
   await runSoakPush();
 }
 
