@@ -32,9 +32,9 @@ type RowIn = Readonly<Record<string, unknown>>;
 
 // The rows were written by the app itself: a value of the wrong type is a broken row, and the
 // whole load fails rather than show a document with made-up numbers.
-function num(row: RowIn, key: string): number {
+function num(row: RowIn, key: string, where = key): number {
   const v = row[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: se esperaba un número (${String(v)})`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${where}: se esperaba un número (${String(v)})`);
   return v;
 }
 
@@ -59,13 +59,8 @@ export function rowDate(row: RowIn, key: string): Date {
   return d;
 }
 
-function lineNum(line: RowIn, key: string): number {
-  const v = line[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`items_json.${key}: se esperaba un número (${String(v)})`);
-  return v;
-}
-
 function readItems(itemsJson: string, productNames: ReadonlyMap<number, string>): DocItem[] {
+  const lineNum = (line: RowIn, key: string) => num(line, key, `items_json.${key}`);
   const parsed: unknown = JSON.parse(itemsJson);
   if (!Array.isArray(parsed)) throw new TypeError('items_json: se esperaba una lista');
   return parsed.map((el: unknown) => {
