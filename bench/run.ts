@@ -16,6 +16,7 @@ import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { bundledAssets } from '../scripts/vite_bundled_assets';
 import { resetLocalDatabaseForTests } from '../src/data/local/testing/reset_local_database';
 import { CUSTOMERS, ORDERS, PAYMENTS, PRODUCTS, benchLoadDocuments, seedDocumentsWorld } from './documents_bench_core';
+import { runStartupBench } from './startup_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -180,6 +181,7 @@ async function main(): Promise<void> {
   }
   reportDocuments(await nodeDocumentsBench(), browserResult?.documents ?? null);
   await runSoakPush();
+  await runStartupBench();
 }
 
 await main();
