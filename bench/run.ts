@@ -1,6 +1,6 @@
 // `npm run bench`: applies a large-distributor pull answer through the app's apply, in Node (the
 // node driver, in memory) and in Chromium (the worker driver on OPFS), and prints rows per second;
-// then the documents' load (both sides) and the PDF of a 60-line note (Chromium).
+// also the inventory on board, the documents' load (both sides) and the PDF of a 60-line note (Chromium).
 // Browser runs on a shared machine: wrap in `flock /tmp/tolvanex-e2e.lock npm run bench`.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,24 +12,19 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
+import type { Db } from '../src/platform/sqlite/db';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
+import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
+import { runStartupBench } from './startup_bench';
 import { bundledAssets } from '../scripts/vite_bundled_assets';
 import { resetLocalDatabaseForTests } from '../src/data/local/testing/reset_local_database';
-import { CUSTOMERS, ORDERS, PAYMENTS, PRODUCTS, benchLoadDocuments, seedDocumentsWorld } from './documents_bench_core';
-import { runStartupBench } from './startup_bench';
+import * as docsBench from './documents_bench_core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const GOAL_MS = 1500;
 const GOAL_RATIO = 2;
-const DOCS_LOAD_GOAL_MS = 200;
-const PDF_FIRST_GOAL_MS = 1500;
-const PDF_WARM_GOAL_MS = 300;
-
-interface DocumentsBenchResult {
-  load: number[];
-  pdf: { first: number; warm: number[] };
-}
+const INVENTORY_GOAL_MS = 150;
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
@@ -43,14 +38,24 @@ function report(label: string, r: BenchResult): number {
   return ms;
 }
 
-async function nodeBench(): Promise<BenchResult> {
+/** A fresh in-memory database at the current schema for one Node measurement. */
+async function onNodeDb<T>(run: (db: Db) => Promise<T>): Promise<T> {
   const db = await openNodeDb(':memory:');
   await LocalDatabase.openOnDb(db);
   try {
-    return await benchApply(db, RUNS, () => performance.now());
+    return await run(db);
   } finally {
     await db.close();
   }
+}
+
+const nodeBench = () => onNodeDb((db) => benchApply(db, RUNS, () => performance.now()));
+const nodeInventoryBench = () => onNodeDb((db) => benchInventory(db, RUNS, () => performance.now()));
+
+function reportInventory(label: string, runs: InventoryRun[]): number {
+  const ms = median(runs.map((r) => r.ms));
+  console.log(`${label.padEnd(34)} median ${ms.toFixed(0).padStart(5)} ms  ${runs[0].items} items  (runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms)`);
+  return ms;
 }
 
 const MIME: Record<string, string> = {
@@ -75,17 +80,26 @@ function serve(dir: string): Promise<Server> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
+const DOCS_LOAD_GOAL_MS = 200;
+const PDF_FIRST_GOAL_MS = 1500;
+const PDF_WARM_GOAL_MS = 300;
+
+interface DocumentsBenchResult {
+  load: number[];
+  pdf: { first: number; warm: number[] };
+}
+
 async function nodeDocumentsBench(): Promise<number[]> {
   const local = await resetLocalDatabaseForTests();
   try {
-    await seedDocumentsWorld(local.db);
-    return await benchLoadDocuments(RUNS, () => performance.now());
+    await docsBench.seedDocumentsWorld(local.db);
+    return await docsBench.benchLoadDocuments(RUNS, () => performance.now());
   } finally {
     await local.db.close();
   }
 }
 
-async function browserBench(): Promise<{ apply: BenchResult; documents: DocumentsBenchResult }> {
+async function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[]; documents: DocumentsBenchResult }> {
   const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
@@ -114,10 +128,11 @@ async function browserBench(): Promise<{ apply: BenchResult; documents: Document
     const ready = () => page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
     await ready();
     const apply = await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+    const inventory = await page.evaluate((runs) => window.runInventoryBench(runs), RUNS);
     await page.goto(`http://127.0.0.1:${port}/documents_bench.html`);
     await ready();
     const documents = await page.evaluate((runs) => window.runDocumentsBench(runs), RUNS);
-    return { apply, documents };
+    return { apply, inventory, documents };
   } finally {
     await context?.close();
     await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
@@ -142,10 +157,18 @@ function runSoakPush(): Promise<void> {
   });
 }
 
+function reportGoal(browserMs: number, nodeMs: number, goalMs: number): void {
+  const ratio = browserMs / nodeMs;
+  console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
+  const ok = browserMs < goalMs && ratio <= GOAL_RATIO;
+  console.log(`goal (browser < ${goalMs} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+}
+
 const runsText = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 
 function reportDocuments(nodeLoad: number[], browser: DocumentsBenchResult | null): void {
-  console.log(`\ndocuments load: ${fmt(CUSTOMERS)} customers, ${fmt(PRODUCTS)} products, ${ORDERS + PAYMENTS} documents, ${RUNS} runs each`);
+  const { CUSTOMERS, ORDERS: DOC_ORDERS, PAYMENTS, PRODUCTS: DOC_PRODUCTS } = docsBench;
+  console.log(`\ndocuments load: ${fmt(CUSTOMERS)} customers, ${fmt(DOC_PRODUCTS)} products, ${DOC_ORDERS + PAYMENTS} documents, ${RUNS} runs each`);
   const nodeMs = median(nodeLoad);
   console.log(`${'node (sqlite-wasm, in memory)'.padEnd(34)} median ${nodeMs.toFixed(0).padStart(5)} ms  (runs: ${runsText(nodeLoad)} ms)`);
   if (!browser) return;
@@ -165,21 +188,25 @@ async function main(): Promise<void> {
   console.log(`pull apply of a large-distributor answer: ${fmt(nodeResult.rows)} rows, ${RUNS} runs each, into emptied tables`);
   const nodeMs = report('node (sqlite-wasm, in memory)', nodeResult);
 
-  let browserResult: { apply: BenchResult; documents: DocumentsBenchResult } | null = null;
+  let browserResult: BenchResult | null = null;
+  let browserInventory: InventoryRun[] | null = null;
+  let browserDocuments: DocumentsBenchResult | null = null;
   try {
-    browserResult = await browserBench();
+    ({ apply: browserResult, inventory: browserInventory, documents: browserDocuments } = await browserBench());
   } catch (e) {
     console.log(`chromium (worker on OPFS)          not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     process.exitCode = 1;
   }
   if (browserResult) {
-    const browserMs = report('chromium (worker on OPFS)', browserResult.apply);
-    const ratio = browserMs / nodeMs;
-    console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
-    const ok = browserMs < GOAL_MS && ratio <= GOAL_RATIO;
-    console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+    reportGoal(report('chromium (worker on OPFS)', browserResult), nodeMs, GOAL_MS);
   }
-  reportDocuments(await nodeDocumentsBench(), browserResult?.documents ?? null);
+
+  console.log(`\ninventory on board: ${fmt(PRODUCTS)} products, ${fmt(PRODUCTS * WAREHOUSES)} stock rows, ${ORDERS} local orders of today`);
+  const nodeInvMs = reportInventory('node (sqlite-wasm, in memory)', await nodeInventoryBench());
+  if (browserInventory) {
+    reportGoal(reportInventory('chromium (worker on OPFS)', browserInventory), nodeInvMs, INVENTORY_GOAL_MS);
+  }
+  reportDocuments(await nodeDocumentsBench(), browserDocuments);
   await runSoakPush();
   await runStartupBench();
 }
