@@ -1,10 +1,10 @@
 /**
- * A Mexican phone as typed ("55 1234 5678", "+52 55 1234 5678") in international digits: ten
- * digits get the country code 52, anything else keeps its digits. Callers refuse results shorter
- * than 12 characters.
+ * A Mexican phone as the messaging service wants it: digits only, with the country code 52 put in
+ * front of a ten-digit national number. Anything else keeps its digits as they are, so callers
+ * check the length (12 for a full Mexican number).
  */
-export function normalizeMxPhone(raw: string): string {
-  const digits = raw.replace(/[^0-9]/g, '');
+export function normalizeMxPhone(text: string): string {
+  const digits = text.replace(/\D/g, '');
   return digits.length === 10 ? `52${digits}` : digits;
 }
 
