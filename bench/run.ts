@@ -18,6 +18,7 @@ import { runStartupBench } from './startup_bench';
 import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { documentsBench } from './documents_bench';
+import { exchangeComposerBench } from './exchange_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -134,6 +135,7 @@ async function main(): Promise<void> {
   await runStartupBench();
   await liquidationPdfBench();
   await documentsBench();
+  await exchangeComposerBench();
 }
 
 await main();
