@@ -32,7 +32,7 @@ export function FilterChip(props: { label: string; count: number; color: string;
         fontSize: 14,
       }}
     >
-      {label}&nbsp;
+      {`${label} `}
       <Box component="span" sx={{ fontWeight: 700, color: selected ? color : TL_TEXT }}>
         {count}
       </Box>
