@@ -40,7 +40,7 @@ import { optimizeOnline } from './route_optimizer';
 import type { OptimizerAnswer } from './route_optimizer';
 import { ActionChip, FilterChip, StopCard } from './route_views';
 import { StopStatus, stopStatus } from './stop_status';
-import { MAPS_BASE_URL, VisitScreen, mapsDirectionsUrl } from './pending_imports';
+import { MAPS_BASE_URL, mapsDirectionsUrl } from './pending_imports';
 
 export const MSG = {
   closedDayTap: 'Jornada cerrada: no puedes registrar visitas',
@@ -214,7 +214,8 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
       showMessage(MSG.closedDayTap);
       return;
     }
-    void _push(<VisitScreen customer={stop} outOfRoute={false} />);
+    // TEMPORARY: the customer visit is not built yet; the tap opens it once it lands.
+    void stop;
   };
 
   const visible = stops.filter((s) => matchesFilter(s, filter, outcomes));
