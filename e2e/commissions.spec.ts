@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { loginAsRep, tab } from './login_flow';
 import { control } from './support/erp_control';
@@ -6,7 +7,7 @@ import { buildComisionHistorial } from '../server/seed/rep';
 const money = (x: number) => `$${Math.round(x).toLocaleString('en-US')}`;
 
 // A sync of its own, finished, so the indicators the menu reads are those of a completed pull.
-async function openCommissions(page: import('@playwright/test').Page) {
+async function openCommissions(page: Page) {
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByText('Sincronización completa')).toBeVisible();
   await tab(page, 'Más').click();
