@@ -128,3 +128,9 @@ it('"Mis comisiones" opens with the snapshot and the closed weeks; a database er
   expect(screen.getByText('Comisión (3.50%)')).toBeTruthy();
   expect(screen.getByText('2026-12-07 – 2026-12-13')).toBeTruthy();
 });
+
+it('"Documentos" opens the documents of every customer', async () => {
+  show();
+  fireEvent.click(screen.getByText('Documentos'));
+  expect(await screen.findByText('Sin documentos')).toBeTruthy();
+});
