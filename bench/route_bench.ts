@@ -1,13 +1,9 @@
 // The route of the day's load over a busy territory in Node and in Chromium, and the local
 // nearest-neighbour ordering of its stops.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { median } from './apply_bench_core';
-import { buildBenchPage, serve } from './bench_server';
+import { onBenchPage } from './bench_server';
 import { benchRoute, CUSTOMERS, ORDERS, STOPS, type RouteRun } from './route_bench_core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -24,28 +20,8 @@ async function nodeRuns(): Promise<RouteRun[]> {
   }
 }
 
-async function browserRuns(): Promise<RouteRun[]> {
-  const { chromium } = await import('@playwright/test');
-  const out = await mkdtemp(join(tmpdir(), 'tolvanex-route-bench-'));
-  const profile = await mkdtemp(join(tmpdir(), 'tolvanex-route-bench-profile-'));
-  let server: Server | null = null;
-  let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
-  try {
-    await buildBenchPage('route_bench.html', out);
-    server = await serve(out, 'route_bench.html');
-    const port = (server.address() as { port: number }).port;
-    context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
-    await page.goto(`http://127.0.0.1:${port}/route_bench.html`);
-    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
-    return await page.evaluate((runs) => window.runRouteBench(runs), RUNS);
-  } finally {
-    await context?.close();
-    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
-    await rm(out, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
-  }
+function browserRuns(): Promise<RouteRun[]> {
+  return onBenchPage('route_bench.html', (page) => page.evaluate((runs) => window.runRouteBench(runs), RUNS));
 }
 
 function report(label: string, runs: RouteRun[]): { load: number; order: number } {
