@@ -14,6 +14,13 @@ export function formatMoneyMx(x: number): string {
   return moneyFmt.format(Math.abs(x) < 0.005 ? 0 : x);
 }
 
+const pesosFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 0, maximumFractionDigits: 0 });
+
+/** Whole pesos for the summary screens: 1234.5 → "$1,235" (halves away from zero). */
+export function formatPesos(x: number): string {
+  return pesosFmt.format(Math.abs(x) < 0.5 ? 0 : x);
+}
+
 /**
  * "$" + fixed decimals, no thousands separator, halves away from zero: 1234.5 → "$1234.50".
  * Used by the order screens (composer, product cards, cart drawer, confirmation and its messages,
