@@ -72,12 +72,14 @@ test('login and first pull on the wire: trimmed e-mail, device, token, lastSyncA
   // The bar's own sync ends with a message, so the first pull has been applied by then.
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByText('Sincronización completa')).toBeVisible();
+  // The login's, the opening's and the bar's.
+  const pulled = 3;
+  await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBe(pulled);
 
   // Every start begins logged out, with the default URL; the device id survives.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await expect(page.getByLabel('URL del servidor')).toHaveValue(API_BASE_URL);
-  const pulled = received.pull.length;
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
   // The workday was opened before the reload: straight to the shell.
   await expect(page.getByTestId('sync_status_bar')).toBeVisible();
