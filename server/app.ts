@@ -13,6 +13,7 @@ import type { FaultRoute, ScriptedTransport } from './faults.ts';
 import { logoImage, productImage } from './product_images.ts';
 import { LOGO_PATH } from './seed/world.ts';
 import { matchLiquidationRoute } from './liquidations.ts';
+import { buildBitacora, parseBitacoraQuery } from './bitacora.ts';
 
 export type DemoErpOptions = {
   port?: number;
@@ -155,6 +156,19 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
         if (liq.kind === 'history') return { status: 200, body: book.history(state) };
         const day = book.byDay(state, liq.date!, now);
         return day ? { status: 200, body: day } : { status: 404, body: { message: 'No hay liquidación para ese día' } };
+      });
+    }
+
+    if (path === `${API}/visits/bitacora`) {
+      if (method !== 'GET') return sendJson(res, 405, { message: 'Método no permitido' });
+      return answer('bitacora', req, res, () => {
+        const session = sessionOf(state, req);
+        if (!session) return { status: 401, body: { message: UNAUTHORIZED } };
+        const { year, month } = parseBitacoraQuery(url.searchParams);
+        state.ensureToday();
+        const log = buildBitacora(state, year, month, session.user.fullName);
+        for (const patch of state.takeBitacoraPatches()) applyPullPatch(log, patch);
+        return { status: 200, body: log };
       });
     }
 

@@ -78,6 +78,12 @@ export function handleControl(state: ErpState, method: string, path: string, bod
       }
       return { status: 200, body: { jornadaPendiente: state.world.jornadaPendiente } };
     }
+    case 'POST /__control/bitacora-patch':
+      state.bitacoraPatches.push({ patch: parsePatch(body), persistent: body.persistent === true });
+      return { status: 200, body: { bitacoraPatches: state.bitacoraPatches } };
+    case 'POST /__control/bitacora-patch/clear':
+      state.bitacoraPatches = [];
+      return { status: 200, body: { ok: true } };
     case 'POST /__control/clock': {
       const at = body.now;
       if (at !== null && (typeof at !== 'string' || Number.isNaN(Date.parse(at)))) {

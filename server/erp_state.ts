@@ -32,6 +32,7 @@ export class ErpState {
   faults = new FaultBook();
   liquidations = new LiquidationBook();
   pullPatches: { patch: PullPatch; persistent: boolean }[] = [];
+  bitacoraPatches: { patch: PullPatch; persistent: boolean }[] = [];
   readonly sessions = new Map<string, Session>();
   private serverIdSeq = 5000;
   private fixedNow: Date | null = null;
@@ -60,6 +61,7 @@ export class ErpState {
     this.faults.clear();
     this.liquidations.reset();
     this.pullPatches = [];
+    this.bitacoraPatches = [];
     this.serverIdSeq = 5000;
   }
 
@@ -89,6 +91,13 @@ export class ErpState {
   takePullPatches(): PullPatch[] {
     const out = this.pullPatches.map((p) => p.patch);
     this.pullPatches = this.pullPatches.filter((p) => p.persistent);
+    return out;
+  }
+
+  /** The same for the next visit log answer. */
+  takeBitacoraPatches(): PullPatch[] {
+    const out = this.bitacoraPatches.map((p) => p.patch);
+    this.bitacoraPatches = this.bitacoraPatches.filter((p) => p.persistent);
     return out;
   }
 }

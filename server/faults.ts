@@ -3,7 +3,7 @@ import { makeRng } from './seed/rng.ts';
 import type { Rng } from './seed/rng.ts';
 import { BadRequest } from './http_util.ts';
 
-export const FAULT_ROUTES = ['login', 'pull', 'push', 'liquidations'] as const;
+export const FAULT_ROUTES = ['login', 'pull', 'push', 'liquidations', 'bitacora'] as const;
 export type FaultRoute = (typeof FAULT_ROUTES)[number];
 
 export type TransportFault =
@@ -45,7 +45,7 @@ function num(v: unknown, name: string, min: number, max: number): number {
 export function parseFault(body: Record<string, unknown>, id: number): Fault {
   const route = body.route;
   if (typeof route !== 'string' || !(FAULT_ROUTES as readonly string[]).includes(route)) {
-    throw new BadRequest('"route" debe ser "login", "pull", "push" o "liquidations"');
+    throw new BadRequest(`"route" debe ser uno de: ${FAULT_ROUTES.join(', ')}`);
   }
   const mode = body.mode;
   if (typeof mode !== 'string' || !MODES.has(mode)) throw new BadRequest(`Modo desconocido: ${String(mode)}`);
@@ -85,7 +85,7 @@ export function parseFault(body: Record<string, unknown>, id: number): Fault {
 export function parseRandomFaults(body: Record<string, unknown>): RandomFaults {
   const routes = body.routes ?? ['push'];
   if (!Array.isArray(routes) || !routes.every((r) => (FAULT_ROUTES as readonly string[]).includes(r as string))) {
-    throw new BadRequest('"routes" debe ser una lista de "login", "pull", "push" o "liquidations"');
+    throw new BadRequest(`"routes" debe ser una lista de: ${FAULT_ROUTES.join(', ')}`);
   }
   const p = (k: string) => num(body[k] ?? 0, k, 0, 1);
   const r: RandomFaults = {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetOpeningStateForTests } from './features/opening/testing/reset_opening_state';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiClient } from './core/api/api_client';
@@ -15,6 +16,8 @@ import { openingStateProvider } from './features/opening/opening_controller';
 import { OpeningState, OpeningStatus } from './features/opening/opening_state';
 import { RouteTracker } from './features/tracking/route_tracker';
 import { Landing, Root, decideRoot } from './root';
+import { resetLocalDatabaseForTests } from './data/local/testing/reset_local_database';
+import { resetApiClientForTests } from './core/api/testing/reset_api_client';
 
 const gate = (status: keyof typeof OpeningStatus) => new OpeningState(OpeningStatus[status], null);
 const user = (role: string) => AuthState.authenticated({ id: 1, fullName: 'Ana', role });
@@ -37,18 +40,18 @@ describe('decideRoot', () => {
 
 describe('Root', () => {
   beforeEach(async () => {
-    await LocalDatabase.resetForTests();
+    await resetLocalDatabaseForTests();
     setSecureStorage(new FakeSecureStorage({ access_token: 'A', refresh_token: 'R' }));
     setApp(new FakeApp());
-    ApiClient.resetForTests();
+    resetApiClientForTests();
     authStateProvider.setState({ state: AuthState.unauthenticated });
     vi.spyOn(RouteTracker.instance, 'start').mockResolvedValue();
-    openingStateProvider.resetForTests();
+    resetOpeningStateForTests();
   });
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
-    openingStateProvider.resetForTests();
+    resetOpeningStateForTests();
   });
   const routeWith = (status: string) =>
     LocalDatabase.instance.db.insert('today_route', { id: 4201, sales_rep_id: 1, route_date: '2026-12-21', status });

@@ -17,6 +17,7 @@ import { TabPlaceholder } from './core/navigation/tab_placeholder';
 import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
+import { BitacoraScreen } from './features/bitacora/bitacora_screen';
 import { MoreScreen } from './features/more/more_screen';
 import { useOpeningState } from './features/opening/opening_controller';
 import { OpeningScreen } from './features/opening/opening_screen';
@@ -64,7 +65,7 @@ function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
     { label: 'Inicio', icon: <HomeIcon />, view: <TabPlaceholder title="Inicio" /> },
     { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
-    { label: 'Bitácora', icon: <StickyNote2Icon />, view: <TabPlaceholder title="Bitácora" /> },
+    { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },
     { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },
   ];

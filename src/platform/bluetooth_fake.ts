@@ -41,6 +41,8 @@ export class FakeBluetoothCentral implements BluetoothCentral {
   failScan: Error | null = null;
   /** A write that should fail (link lost): its 0-based index among all writes. */
   failWriteAt: number | null = null;
+  /** While set, every write waits for it (a slow printer). */
+  writeGate: Promise<void> | null = null;
   private readonly connected = new Map<string, boolean>();
   private readonly listeners = new Set<(results: readonly BleScanResult[]) => void>();
 
@@ -131,6 +133,7 @@ export class FakeBluetoothCentral implements BluetoothCentral {
       uuid: c.uuid,
       properties: { write: !!c.write, writeWithoutResponse: !!c.writeWithoutResponse },
       write: async (bytes, withoutResponse) => {
+        if (this.writeGate) await this.writeGate;
         if (!this.connected.get(deviceId)) throw new Error('device is not connected');
         if (this.failWriteAt === this.writes.length) throw new Error('write not confirmed');
         this.writes.push({ deviceId, characteristic: c.uuid, bytes: Uint8Array.from(bytes), withoutResponse });

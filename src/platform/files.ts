@@ -13,6 +13,8 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** No error when the file is missing. */
   remove(path: string): Promise<void>;
+  /** Names of the files in a folder; empty when the folder is missing. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 /** Splits a relative path into its names; refuses anything that could leave the directory. */

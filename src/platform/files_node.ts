@@ -1,5 +1,5 @@
 // Files over a real directory of the Node process (tests, benches): the browser's behaviour on disk.
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Files } from './files';
 import { pathSegments } from './files';
@@ -43,6 +43,15 @@ export class NodeFiles implements Files {
 
   async rename(from: string, to: string): Promise<void> {
     await rename(this.abs(from), this.abs(to));
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    try {
+      return (await readdir(this.abs(path), { withFileTypes: true })).filter((d) => d.isFile()).map((d) => d.name);
+    } catch (e) {
+      if (code(e) === 'ENOENT') return [];
+      throw e;
+    }
   }
 
   async remove(path: string): Promise<void> {

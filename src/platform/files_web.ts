@@ -86,6 +86,22 @@ export class OpfsFiles implements Files {
     await this.remove(from);
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.dir(pathSegments(path), false);
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+    const names: string[] = [];
+    // Async iteration of a directory handle is not in the DOM typings yet.
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
+  }
+
   async remove(path: string): Promise<void> {
     try {
       const { dir, name } = await this.file(path);

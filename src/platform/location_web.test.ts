@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocationPermissionDeniedError, LocationTimeoutError, LocationUnavailableError } from './location';
 import type { Position } from './location';
 import { distanceMetres } from './location_distance';
 import { createWebLocation } from './location_web';
+import { setSecureStorage } from './secure_storage';
+import { FakeSecureStorage } from './secure_storage_fake';
 
 // Stand-ins for the browser's Web APIs; the real adapter code runs against them.
 type Ok = (p: GeolocationPosition) => void;
@@ -32,8 +34,9 @@ function browser(state: PermissionState | null = 'prompt') {
       return { state: perm.state } as PermissionStatus;
     },
   };
-  const data = new Map<string, string>();
-  const storage = { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v) };
+  const secure = new FakeSecureStorage();
+  const data = secure.values;
+  const storage = secure;
   return { geolocation, permissions, storage, calls, watches, perm, data };
 }
 
@@ -112,6 +115,7 @@ describe('web location: fixes', () => {
     const p = first.getCurrentPosition({ highAccuracy: true, timeLimitMs: 1 });
     b.calls[0].ok(geoPos(21.5, -101.25, 42_000));
     await p;
+    await flush();
     const restarted = createWebLocation({ ...b, geolocation: null });
     expect(await restarted.getLastKnownPosition()).toEqual({ latitude: 21.5, longitude: -101.25, timestamp: new Date(42_000), accuracy: 8 });
   });
@@ -124,6 +128,30 @@ describe('web location: fixes', () => {
       expect(await createWebLocation(b).getLastKnownPosition()).toBeNull();
     },
   );
+
+  it('keeps the fix in the encrypted store, never in clear text in localStorage', async () => {
+    const b = browser('granted');
+    const clear = new Map<string, string>([['tl.location.lastFix', '{"lat":1,"lng":2,"t":3}']]);
+    const secure = new FakeSecureStorage();
+    setSecureStorage(secure);
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => clear.get(k) ?? null,
+      setItem: (k: string, v: string) => void clear.set(k, v),
+      removeItem: (k: string) => void clear.delete(k),
+    });
+    vi.stubGlobal('navigator', { geolocation: b.geolocation, permissions: b.permissions });
+    try {
+      const p = createWebLocation().getCurrentPosition({ highAccuracy: true, timeLimitMs: 1 });
+      b.calls[0].ok(geoPos(21.5, -101.25, 42_000));
+      await p;
+      await flush();
+      expect([...clear.keys()]).toEqual([]);
+      expect(JSON.parse(secure.values.get('tl.location.lastFix')!)).toEqual({ lat: 21.5, lng: -101.25, t: 42_000, acc: 8 });
+      expect(await createWebLocation().getLastKnownPosition()).toMatchObject({ latitude: 21.5, longitude: -101.25 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('reports no service without navigator.geolocation', async () => {
     const loc = createWebLocation({ geolocation: null, permissions: null, storage: null });

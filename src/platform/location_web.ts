@@ -1,6 +1,8 @@
 import type { CurrentPositionOptions, Location, LocationPermission, Position, PositionStreamOptions, PositionSubscription } from './location';
 import { LocationPermissionDeniedError, LocationTimeoutError, LocationUnavailableError } from './location';
 import { distanceMetres } from './location_distance';
+import { getSecureStorage } from './secure_storage';
+import type { SecureStorage } from './secure_storage';
 
 // The browser's location service over navigator.geolocation and the Permissions API.
 //
@@ -19,13 +21,14 @@ import { distanceMetres } from './location_distance';
 //   3 TIMEOUT              → LocationTimeoutError (the browser does not count time spent on a prompt)
 //
 // Browsers keep no last-known fix a page can read without asking for a new one, so every fix
-// seen here is remembered, in memory and in localStorage, across restarts.
+// seen here is remembered, in memory and in the encrypted store (where the device keeps its other
+// private data), across restarts.
 
 const LAST_FIX_KEY = 'tl.location.lastFix';
 /** A request shows the prompt through a cheap fix; once answered this bounds the wait for that fix. */
 const REQUEST_FIX_TIMEOUT_MS = 10_000;
 
-type KeyValue = Pick<Storage, 'getItem' | 'setItem'>;
+type KeyValue = Pick<SecureStorage, 'read' | 'write'>;
 
 export interface WebLocationDeps {
   geolocation?: Geolocation | null;
@@ -33,14 +36,23 @@ export interface WebLocationDeps {
   storage?: KeyValue | null;
 }
 
+/** Earlier versions kept the fix in clear text in localStorage: drop it. */
+function forgetClearTextFix(): void {
+  try {
+    if (typeof localStorage !== 'undefined') localStorage.removeItem(LAST_FIX_KEY);
+  } catch {
+    // Blocked storage holds nothing of ours.
+  }
+}
+
 function browserDeps(): WebLocationDeps {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  let storage: KeyValue | null = null;
-  try {
-    storage = typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    // Storage may be blocked (privacy settings): the cache then lives in memory only.
-  }
+  forgetClearTextFix();
+  // Looked up on use: the start-up installs the encrypted store after this port.
+  const storage: KeyValue = {
+    read: (k) => getSecureStorage().read(k),
+    write: (k, v) => getSecureStorage().write(k, v),
+  };
   return { geolocation: nav?.geolocation ?? null, permissions: nav?.permissions ?? null, storage };
 }
 
@@ -67,16 +79,14 @@ export function createWebLocation(deps: WebLocationDeps = browserDeps()): Locati
 
   const remember = (p: Position) => {
     lastFix = p;
-    try {
-      storage?.setItem(LAST_FIX_KEY, JSON.stringify({ lat: p.latitude, lng: p.longitude, t: p.timestamp.getTime(), acc: p.accuracy }));
-    } catch {
-      // A full or blocked storage only costs the cache across restarts.
-    }
+    const text = JSON.stringify({ lat: p.latitude, lng: p.longitude, t: p.timestamp.getTime(), acc: p.accuracy });
+    // A failed write only costs the cache across restarts.
+    void (async () => storage?.write(LAST_FIX_KEY, text))().catch(() => undefined);
   };
 
-  const stored = (): Position | null => {
+  const stored = async (): Promise<Position | null> => {
     try {
-      const raw = storage?.getItem(LAST_FIX_KEY);
+      const raw = await storage?.read(LAST_FIX_KEY);
       if (!raw) return null;
       const o = JSON.parse(raw) as { lat?: unknown; lng?: unknown; t?: unknown; acc?: unknown };
       const { lat, lng, t, acc } = o;
@@ -145,7 +155,7 @@ export function createWebLocation(deps: WebLocationDeps = browserDeps()): Locati
     },
 
     async getLastKnownPosition() {
-      lastFix ??= stored();
+      lastFix ??= await stored();
       return lastFix;
     },
 

@@ -6,6 +6,7 @@ import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { ApiClient, DEFAULT_API_BASE_URL } from './api_client';
 import { ApiError } from './api_error';
 import { setApiLogSink } from './api_log';
+import { resetApiClientForTests } from './testing/reset_api_client';
 
 type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 
@@ -46,7 +47,7 @@ beforeEach(() => {
   setApiLogSink((t) => logs.push(t));
   storage = new FakeSecureStorage({ api_base_url: base });
   setSecureStorage(storage);
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   handler = (_req, _body, res) => json(res, 200, { ok: true });
 });
 
@@ -72,7 +73,7 @@ describe('building the client', () => {
     expect(ApiClient.instance.client.baseUrl).toBe(DEFAULT_API_BASE_URL);
     await ApiClient.instance.setBaseUrl('https://erp.example/api/v1');
 
-    ApiClient.resetForTests();
+    resetApiClientForTests();
     await ApiClient.instance.init();
     expect(ApiClient.instance.client.baseUrl).toBe('https://erp.example/api/v1');
   });

@@ -20,11 +20,6 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
-  /** Tests: drop the process instance so the next use builds a fresh one. */
-  static resetForTests(): void {
-    ApiClient._instance = null;
-  }
-
   /** Set by the root view; called after a 401 once the tokens are gone (not awaited). */
   onUnauthorized: (() => void | Promise<void>) | null = null;
 

@@ -5,6 +5,7 @@ import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { ApiClient } from './api_client';
 import { ApiError } from './api_error';
 import { setApiLogSink } from './api_log';
+import { resetApiClientForTests } from './testing/reset_api_client';
 
 let erp: DemoErp;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ it('against the demo ERP: the login log shows request and status lines only, and
   setApiLogSink((t) => logs.push(t));
   const storage = new FakeSecureStorage({ api_base_url: erp.apiBase });
   setSecureStorage(storage);
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   const api = ApiClient.instance;
   await api.init();
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { round2, toFixedHalfAway, asNum, strictNum, asInt } from './numbers';
 import { localIsoStamp, parseStamp, isTodayStamp, localDateString } from './stamps';
-import { formatDate, formatMoneyMx } from './money';
+import { formatDate, formatMoneyMx, formatMoneyWhole } from './money';
+import { forgivingDouble, forgivingInt } from './forgiving';
 import { setClockForTests, now } from './clock';
 
 describe('round2 and fixed decimals round halves away from zero', () => {
@@ -23,6 +24,15 @@ describe('number readers', () => {
     expect(asNum('4.25')).toBe(4.25);
     expect(asInt('4.9')).toBe(4);
   });
+});
+
+describe('forgiving readers', () => {
+  it.each([
+    [12.5, 12.5], ['1e3', 1000], [' 150.5 ', 150.5], [null, 0], [undefined, 0], ['abc', 0], [true, 0], [[1], 0], [{}, 0], ['12,5', 0],
+  ])('forgivingDouble(%j) = %j', (v, y) => expect(forgivingDouble(v)).toBe(y));
+  it.each([
+    [-3.7, -3], [12.5, 12], [' 42 ', 42], ['12.5', 0], [true, 0], ['0x1F', 31], ['-0x1f', -31], [null, 0], ['16', 16], ['2x', 0], [[3], 0], [Infinity, 0],
+  ])('forgivingInt(%j) = %j', (v, y) => expect(forgivingInt(v)).toBe(y));
 });
 
 describe('stamps', () => {
@@ -54,6 +64,7 @@ describe('es-MX formats', () => {
     expect(formatMoneyMx(1234.5)).toBe('$1,234.50');
     expect(formatMoneyMx(-1234.5)).toBe('-$1,234.50');
     expect([formatMoneyMx(-0), formatMoneyMx(-0.004), formatMoneyMx(0.004)]).toEqual(['$0.00', '$0.00', '$0.00']);
+    expect([1234.5, 2.5, -2.5, -0.4, 0, 1_000_000].map(formatMoneyWhole)).toEqual(['$1,235', '$3', '-$3', '$0', '$0', '$1,000,000']);
     expect(formatDate(new Date(2026, 11, 21, 9, 5))).toBe('21/12/2026 09:05');
     expect(formatDate('2026-12-21T09:05:00.000000', "d 'de' MMMM")).toBe('21 de diciembre');
     expect(formatDate('basura')).toBe('');

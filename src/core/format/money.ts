@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { parseStamp } from './stamps';
-import { toFixedHalfAway } from './numbers';
+import { roundHalfAwayFromZero, toFixedHalfAway } from './numbers';
 
 export const APP_LOCALE = 'es-MX';
 
 const moneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const numberFmt = new Intl.NumberFormat(APP_LOCALE);
+const wholeMoneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 0, maximumFractionDigits: 0 });
 
 /** es-MX money with "$" and thousands separators: "$1,234.50". */
 export function formatMoneyMx(x: number): string {
@@ -14,11 +14,10 @@ export function formatMoneyMx(x: number): string {
   return moneyFmt.format(Math.abs(x) < 0.005 ? 0 : x);
 }
 
-const pesosFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 0, maximumFractionDigits: 0 });
-
-/** Whole pesos for the summary screens: 1234.5 → "$1,235" (halves away from zero). */
-export function formatPesos(x: number): string {
-  return pesosFmt.format(Math.abs(x) < 0.5 ? 0 : x);
+/** Whole pesos for the summary screens: 1234.5 → "$1,235", halves away from zero, never "-$0". */
+export function formatMoneyWhole(x: number): string {
+  const r = roundHalfAwayFromZero(x);
+  return wholeMoneyFmt.format(r === 0 ? 0 : r);
 }
 
 /**
@@ -28,10 +27,6 @@ export function formatPesos(x: number): string {
  */
 export function formatMoneyFixed(x: number, decimals = 2): string {
   return `$${toFixedHalfAway(x, decimals)}`;
-}
-
-export function formatNumberMx(x: number): string {
-  return numberFmt.format(x);
 }
 
 /** A fixed date pattern in Spanish, e.g. formatDate(d, 'dd/MM/yyyy HH:mm'). Accepts a Date or a stamp text. */

@@ -11,8 +11,9 @@
  * - The root content and every screen below the top stay mounted (state, scroll and data survive),
  *   hidden under the top one. A pushed screen fills the viewport; give it its own app bar
  *   (`<ScreenAppBar title=... />` from screen_app_bar.tsx shows the back arrow that pops).
- * - System back (Android back, browser history back) pops the top screen first; with nothing
- *   pushed it goes to the handler registered by `useRootBack(handler)` (the shell's back rule).
+ * - System back (Android back, browser history back) first closes an open dialog, bottom sheet or
+ *   menu, as its Escape key would; then pops the top screen; with nothing pushed it goes to the
+ *   handler registered by `useRootBack(handler)` (the shell's back rule).
  * - The stack is emptied when the root changes what it shows (logout, 401).
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -69,6 +70,18 @@ export function useRootBack(handler: () => void): void {
   }, [ctx]);
 }
 
+/**
+ * Hands back to the topmost open modal (dialog, drawer, menu) as an Escape key, so it closes the
+ * way it would from the keyboard (or stays, when it refuses Escape). True when there was one.
+ */
+function closeTopModal(): boolean {
+  const open = document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)');
+  const top = open[open.length - 1];
+  if (!top) return false;
+  top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  return true;
+}
+
 // Pushed screens sit above app bars (1100) and below drawers, dialogs and snackbars (1200+).
 const LAYER_Z = 1150;
 
@@ -103,6 +116,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     () =>
       getApp().onBack(() => {
         if (backBlocks.current > 0) return;
+        if (closeTopModal()) return;
         if (entriesRef.current.length) pop(undefined);
         else rootBack.current?.();
       }),

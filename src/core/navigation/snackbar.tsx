@@ -6,9 +6,10 @@
  *   showMessage('Sincronización completa', { durationMs: 2000 });
  *   showMessage('Venta guardada', { action: { label: 'Reimprimir', onClick } });
  *
- * A message with an action stays until dismissed or until its action is used.
+ * A message with an action stays until dismissed or until its action is used, and its action runs
+ * once; a message without one closes after its duration. A tap elsewhere closes neither.
  */
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -45,6 +46,8 @@ let seq = 0;
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [open, setOpen] = useState(false);
+  // The closing bar keeps its button on screen for a moment; a second tap must not run it again.
+  const actedOn = useRef<number | null>(null);
 
   const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
     setMessage({ key: ++seq, text, ...options });
@@ -53,8 +56,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const api = useMemo(() => ({ showMessage }), [showMessage]);
 
   const close = (_e?: unknown, reason?: string) => {
-    // A message with an action is not dismissed by a tap elsewhere.
-    if (reason === 'clickaway' && message?.action) return;
+    if (reason === 'clickaway') return;
     setOpen(false);
   };
 
@@ -83,6 +85,8 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
               color="secondary"
               size="small"
               onClick={() => {
+                if (actedOn.current === message.key) return;
+                actedOn.current = message.key;
                 setOpen(false);
                 message.action?.onClick();
               }}

@@ -4,12 +4,15 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { ApiClient } from '../api/api_client';
 import { setClockForTests } from '../format/clock';
 import { localIsoStamp } from '../format/stamps';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { makeTestProviders } from '../navigation/test_harness';
 import { SyncStatusBar } from './sync_status_bar';
+import { startPushHarness } from '../../data/sync/push_harness';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { resetApiClientForTests } from '../api/testing/reset_api_client';
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
 let db: LocalDatabase;
@@ -27,11 +30,11 @@ async function op(type: string, status: string, error: string | null = null) {
 }
 
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   setClockForTests(NOW);
   setSecureStorage(new FakeSecureStorage());
   // No server here: pushes and pulls fail quietly, which is what an offline device sees.
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   await ApiClient.instance.init();
   await ApiClient.instance.setBaseUrl('http://127.0.0.1:9/api/v1');
 });
@@ -122,6 +125,33 @@ it('a retry that leaves the operations pending says so instead of "Reenviados"',
   expect(await screen.findByText('Quedan 1 pendiente(s) por subir (¿sin conexión?)')).toBeTruthy();
   await waitFor(() => expect(bar().textContent).toBe('1 pendiente · sin sincronizar'));
   expect(screen.queryByTestId('sync_retry_rejected')).toBeNull();
+});
+
+it('a retry that resends everything says so, even with a position ping queued meanwhile', async () => {
+  const h = await startPushHarness();
+  try {
+    await db.db.insert('sync_queue', {
+      client_uuid: 'rejected-ping', type: 'position.track', payload_json: JSON.stringify({ lat: 19.43, lng: -99.13 }),
+      occurred_at: localIsoStamp(NOW), status: 'rejected', error: 'timeout',
+    });
+    const engine = SyncEngine.instance;
+    const pull = engine.pull.bind(engine);
+    // The tracker queues a ping while the retry's pull runs; it waits for the next flush.
+    vi.spyOn(engine, 'pull').mockImplementation(async () => {
+      await op('position.track', 'pending');
+      return pull();
+    });
+    show();
+    fireEvent.click(await screen.findByTestId('sync_retry_rejected'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Envíos rechazados' })).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Reenviados 1 · todo sincronizado')).toBeTruthy();
+    expect(await db.db.query('SELECT client_uuid, status FROM sync_queue ORDER BY id')).toEqual([
+      { client_uuid: 'rejected-ping', status: 'applied' },
+      { client_uuid: `u${seq}`, status: 'pending' },
+    ]);
+  } finally {
+    await h.close();
+  }
 });
 
 it('syncing offline reports what is left and ignores taps while busy', async () => {

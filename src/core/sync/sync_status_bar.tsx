@@ -76,10 +76,10 @@ export function SyncStatusBar() {
     const engine = SyncEngine.instance;
     let message: string;
     try {
-      let count = 0;
+      let reopened: string[] = [];
       let retried = true;
       try {
-        count = await engine.retryRejected();
+        reopened = await engine.retryRejectedOps();
       } catch {
         // A failed retry counts as none and skips the pull; a retry of nothing still pulls.
         retried = false;
@@ -91,13 +91,14 @@ export function SyncStatusBar() {
       if (remaining > 0) {
         message = `Quedan ${remaining} rechazado(s); revisa conexión e intenta de nuevo`;
       } else {
-        // Retried rows that are still pending (offline, another flush running) are not "sent".
-        const pending = await engine.pendingCount();
+        // Retried rows still pending (offline, another flush running) are not "sent"; an operation
+        // queued meanwhile (a position ping) is not one of them.
+        const pending = await engine.pendingAmong(reopened);
         if (!mounted.current) return;
         message =
           pending > 0
             ? `Quedan ${pending} pendiente(s) por subir (¿sin conexión?)`
-            : `Reenviados ${count} · todo sincronizado`;
+            : `Reenviados ${reopened.length} · todo sincronizado`;
       }
     } catch {
       if (mounted.current) {

@@ -12,18 +12,6 @@ export const TL_ERROR = '#EF4444';
 export const TL_GREEN = '#22C55E';
 export const TL_AMBER = '#F59E0B';
 
-export const tlColors = {
-  bg: TL_BG,
-  surface: TL_SURFACE,
-  text: TL_TEXT,
-  muted: TL_MUTED,
-  accent: TL_ACCENT,
-  gold: TL_GOLD,
-  error: TL_ERROR,
-  green: TL_GREEN,
-  amber: TL_AMBER,
-} as const;
-
 export const tlDarkTheme = createTheme(
   {
     palette: {

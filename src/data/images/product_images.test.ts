@@ -92,6 +92,7 @@ describe('product image cache', () => {
       readBytes: (p) => files.readBytes(p),
       rename: (a, b) => files.rename(a, b),
       remove: (p) => files.remove(p),
+      listFiles: (p) => files.listFiles(p),
       writeBytes: async (p, bytes) => {
         await files.writeBytes(p, bytes.slice(0, 3));
         throw new Error('ENOSPC');
@@ -103,6 +104,14 @@ describe('product image cache', () => {
     setFiles(files);
     await predownloadProductImages([{ id: 9, image_url: `${base}/img/9.jpg` }]);
     expect(await stored(9)).toEqual(JPEG);
+  });
+
+  it('removes partial files left by an interrupted download when it next runs', async () => {
+    await files.ensureDir('product_images');
+    await files.writeBytes('product_images/12.jpg.0b6c1d2e.part', JPEG.slice(0, 4));
+    await files.writeBytes('product_images/12.jpg', JPEG);
+    await predownloadProductImages([{ id: 3, image_url: `${base}/img/3.jpg` }]);
+    expect((await folder()).sort()).toEqual(['12.jpg', '3.jpg']);
   });
 
   it.each([

@@ -48,13 +48,33 @@ async function download(url: string): Promise<Uint8Array | null> {
  */
 async function store(path: string, bytes: Uint8Array): Promise<void> {
   const files = getFiles();
-  const temp = `${path}.${crypto.randomUUID()}.part`;
+  const temp = `${path}.${crypto.randomUUID()}${PART}`;
+  writing.add(temp);
   try {
     await files.writeBytes(temp, bytes);
     await files.rename(temp, path);
   } catch (e) {
     await files.remove(temp).catch(() => undefined);
     throw e;
+  } finally {
+    writing.delete(temp);
+  }
+}
+
+const PART = '.part';
+/** Partial files this process is writing now; another run must leave them alone. */
+const writing = new Set<string>();
+
+/** Partial files left by a download that was cut off (closed tab, crash); failures wait for the next run. */
+async function removeStalePartials(dir: string): Promise<void> {
+  const files = getFiles();
+  try {
+    for (const name of await files.listFiles(dir)) {
+      const path = `${dir}/${name}`;
+      if (name.endsWith(PART) && !writing.has(path)) await files.remove(path);
+    }
+  } catch {
+    // Nothing depends on it: the pictures themselves are unaffected.
   }
 }
 
@@ -63,6 +83,7 @@ async function store(path: string, bytes: Uint8Array): Promise<void> {
  * Failures of a download are ignored; a product whose `id` or `image_url` has the wrong type ends the run.
  */
 export async function predownloadProductImages(products: readonly unknown[]): Promise<void> {
+  await removeStalePartials(await _imagesDir());
   for (const p of products) {
     const { id, url } = readProduct(p);
     if (id === null) continue;

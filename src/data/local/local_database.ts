@@ -5,11 +5,10 @@
 //   LocalDatabase.instance.getMeta(key)          value text, or null when the key was never written
 //   LocalDatabase.instance.setMeta(key, value)   insert-or-replace, `updated_at` = local stamp
 //
-// Tests:
-//   await LocalDatabase.resetForTests()          replaces `instance` with a fresh in-memory database
-//                                                at version 26 (pass a `Db` to use that one instead)
 //   await LocalDatabase.openOnDb(db)             runs opening (create / upgrade) on a given `Db` and
 //                                                returns a LocalDatabase on it, without installing it
+//
+// Tests swap the instance with resetLocalDatabaseForTests (./testing/reset_local_database).
 
 import type { Db } from '../../platform/sqlite/db';
 import { openPlatformDb } from '../../platform/sqlite/platform_db';
@@ -76,18 +75,6 @@ export class LocalDatabase {
     await openSchema(db);
     const local = new LocalDatabase();
     local._db = db;
-    return local;
-  }
-
-  /**
-   * Tests: replaces the process instance with a fresh in-memory database at version 26,
-   * or with `db` brought to version 26. The previous handle is left open for stray callers.
-   */
-  static async resetForTests(db?: Db): Promise<LocalDatabase> {
-    // Imported lazily so the browser bundle never loads the Node driver up front.
-    const handle = db ?? (await (await import('../../platform/sqlite/node_driver')).openNodeDb());
-    const local = await LocalDatabase.openOnDb(handle);
-    LocalDatabase._instance = local;
     return local;
   }
 

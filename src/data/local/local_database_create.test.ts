@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from './local_database';
 import type { Db } from '../../platform/sqlite/db';
+import { resetLocalDatabaseForTests } from './testing/reset_local_database';
 
 const TABLES = [
   'products', 'customers', 'price_lists', 'price_list_items', 'stock_levels', 'zones', 'ai_suggestions',
@@ -26,7 +27,7 @@ let local: LocalDatabase;
 let db: Db;
 
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
   db = local.db;
 });
 

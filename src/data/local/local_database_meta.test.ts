@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from './local_database';
 import { setClockForTests } from '../../core/format/clock';
+import { resetLocalDatabaseForTests } from './testing/reset_local_database';
 
 let local: LocalDatabase;
 
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
 });
 
 afterEach(() => setClockForTests(null));
@@ -46,7 +47,7 @@ describe('meta values', () => {
 describe('the test reset', () => {
   it('gives a fresh, empty database each time', async () => {
     await local.setMeta('device_id', 'abc');
-    const next = await LocalDatabase.resetForTests();
+    const next = await resetLocalDatabaseForTests();
     expect(next).not.toBe(local);
     expect(LocalDatabase.instance).toBe(next);
     expect(await next.getMeta('device_id')).toBeNull();

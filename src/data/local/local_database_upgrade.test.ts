@@ -5,6 +5,7 @@ import type { Db } from '../../platform/sqlite/db';
 import { TABLES_IN_ORDER } from './schema';
 import type { OldFileOptions } from './old_versions_fixture';
 import { buildOldVersion, expectedUpgradedOrder, tableSince } from './old_versions_fixture';
+import { resetLocalDatabaseForTests } from './testing/reset_local_database';
 
 interface ColumnInfo {
   cid: number;
@@ -154,7 +155,7 @@ describe('a failed upgrade', () => {
     await buildOldVersion(db, 25);
     await db.execute('CREATE INDEX local_approvals ON meta(value)');
     const instance = LocalDatabase.instance;
-    await expect(LocalDatabase.resetForTests(db)).rejects.toThrow(/already an index/);
+    await expect(resetLocalDatabaseForTests(db)).rejects.toThrow(/already an index/);
     expect(LocalDatabase.instance).toBe(instance);
   });
 });

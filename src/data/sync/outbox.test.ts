@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../local/local_database';
+import type { LocalDatabase } from '../local/local_database';
 import { SyncEngine, syncedLocalTableFor } from './sync_engine';
 import { CounterTick } from './counter_tick';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const engine = SyncEngine.instance;
 
 let local: LocalDatabase;
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
 });
 afterEach(() => {
   setClockForTests(null);

@@ -48,9 +48,28 @@ export async function rejectedOps(): Promise<RejectedOp[]> {
   return rows.map((r) => ({ type: r.type, error: r.error, occurred_at: r.occurred_at }));
 }
 
-/** Sets every rejected row back to pending (attempts kept); returns how many. */
-export function reopenRejected(): Promise<number> {
-  return LocalDatabase.instance.db.update('sync_queue', { status: 'pending', error: null }, 'status = ?', ['rejected']);
+/** Sets every rejected row back to pending (attempts kept); returns their client uuids. */
+export function reopenRejected(): Promise<string[]> {
+  return LocalDatabase.instance.db.transaction(async (tx) => {
+    const rows = await tx.query<{ client_uuid: string }>('SELECT client_uuid FROM sync_queue WHERE status = ?', ['rejected']);
+    await tx.update('sync_queue', { status: 'pending', error: null }, 'status = ?', ['rejected']);
+    return rows.map((r) => r.client_uuid);
+  });
+}
+
+/** How many of the given operations are still pending. */
+export async function pendingAmong(clientUuids: readonly string[]): Promise<number> {
+  let n = 0;
+  // Kept under SQLite's default limit of bound parameters per statement.
+  for (let i = 0; i < clientUuids.length; i += 500) {
+    const part = clientUuids.slice(i, i + 500);
+    const rows = await LocalDatabase.instance.db.query<{ n: number | null }>(
+      `SELECT COUNT(*) AS n FROM sync_queue WHERE status = ? AND client_uuid IN (${part.map(() => '?').join(', ')})`,
+      ['pending', ...part],
+    );
+    n += Number(rows[0]?.n ?? 0);
+  }
+  return n;
 }
 
 export function deleteRejected(): Promise<number> {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalDatabase } from '../local/local_database';
+import type { LocalDatabase } from '../local/local_database';
 import type { SqlValue } from '../../platform/sqlite/db';
 import { applyPullAnswer } from './pull';
 import { customer, dumpTables, fullAnswer, product } from './pull_fixtures';
 import type { JsonObject } from './pull_values';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 type Setup = [sql: string, params: SqlValue[]];
 
@@ -274,7 +275,7 @@ const cases: Case[] = [
 let local: LocalDatabase;
 
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
 });
 
 describe('applying a pull answer', () => {

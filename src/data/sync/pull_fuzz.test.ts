@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase } from '../local/local_database';
+import type { LocalDatabase } from '../local/local_database';
 import { applyPullAnswer } from './pull';
 import { applyPullToLocal } from './pull_apply';
 import { dumpTables, fullAnswer, product } from './pull_fixtures';
 import type { JsonObject } from './pull_values';
 import { makeRng } from '../../../server/seed/rng';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 type Rand = () => number;
 const pick = <T,>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
@@ -92,7 +93,7 @@ beforeAll(async () => {
   // loaded, hence before the database opens); a thousand of them bury real output.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
   await applyPullAnswer(fullAnswer(T0), local);
   await local.db.execute('INSERT INTO local_expenses (client_uuid, category, expense_date) VALUES (?, ?, ?)', ['u-1', 'fuel', '2026-03-02']);
   await local.db.execute('INSERT INTO sync_queue (client_uuid, type, payload_json, occurred_at) VALUES (?, ?, ?, ?)', [

@@ -5,12 +5,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiClient } from '../../core/api/api_client';
 import { setFiles } from '../../platform/files';
 import { NodeFiles } from '../../platform/files_node';
-import { LocalDatabase } from '../local/local_database';
+import type { LocalDatabase } from '../local/local_database';
 import { productImageFile } from '../images/product_images';
 import { appendOperation } from './outbox';
 import { dumpTables } from './pull_fixtures';
 import { startPushHarness, type PushHarness } from './push_harness';
 import { SyncEngine } from './sync_engine';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 let h: PushHarness;
 let root: string;
@@ -43,7 +44,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('pull-patch/clear', {});
   await control('faults/clear', {});
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
 });
 
 describe('pull over HTTP against the demo ERP', () => {

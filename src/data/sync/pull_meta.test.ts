@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDatabase } from '../local/local_database';
 import { pullNow } from './pull';
 import { writePullMeta } from './pull_meta';
 import type { JsonObject } from './pull_values';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 const T = '2026-03-02T10:00:00.000000';
 
@@ -55,7 +55,7 @@ describe('meta values of a pull', () => {
   });
 
   it('an unreadable meta table is the one failure that reaches the caller of the pull', async () => {
-    const local = await LocalDatabase.resetForTests();
+    const local = await resetLocalDatabaseForTests();
     await local.db.execute('DROP TABLE meta');
     await expect(pullNow({ ensureDeviceId: async () => 'd' })).rejects.toThrow(/meta/);
   });

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
 import type { SqlValue } from '../../platform/sqlite/db';
-import { LocalDatabase } from '../local/local_database';
+import type { LocalDatabase } from '../local/local_database';
 import { startPushHarness, type PushHarness } from './push_harness';
 import { SyncEngine } from './sync_engine';
 import { registerTrackerStop } from './tracker_hook';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 const engine = SyncEngine.instance;
 let h: PushHarness;
@@ -20,7 +21,7 @@ afterAll(async () => {
   await h.close();
 });
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
   await h.control('POST', 'reset');
   await ApiClient.instance.setBaseUrl(h.erp.apiBase);
   trackerStops = 0;

@@ -4,6 +4,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { setApiLogSink } from '../../core/api/api_log';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
 
 export interface HeldOperation {
   serverId: number;
@@ -31,7 +32,7 @@ export async function startPushHarness(timeouts: { connectTimeoutMs?: number; re
   const storage = new FakeSecureStorage({ api_base_url: erp.apiBase });
   setSecureStorage(storage);
   setApiLogSink(() => undefined);
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   const api = ApiClient.instance;
   await api.init();
   Object.assign(api.client, timeouts);

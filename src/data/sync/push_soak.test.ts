@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LocalDatabase } from '../local/local_database';
 import { startPushHarness, type PushHarness } from './push_harness';
 import { runPushSoak } from './push_soak';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 let h: PushHarness;
 beforeAll(async () => {
-  await LocalDatabase.resetForTests();
+  await resetLocalDatabaseForTests();
   h = await startPushHarness({ connectTimeoutMs: 2000, receiveTimeoutMs: 100 });
 });
 afterAll(() => h.close());

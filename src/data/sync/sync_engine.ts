@@ -7,6 +7,7 @@ import { ensureDeviceId } from './device_id';
 import {
   appendOperation,
   deleteRejected,
+  pendingAmong,
   pendingCount,
   rejectedCount,
   rejectedOps,
@@ -77,9 +78,19 @@ export class SyncEngine {
 
   /** Sets every rejected row back to pending and, when there was any, awaits a flush. */
   async retryRejected(): Promise<number> {
-    const n = await reopenRejected();
-    if (n > 0) await this.flush();
-    return n;
+    return (await this.retryRejectedOps()).length;
+  }
+
+  /** As retryRejected, answering the client uuids it set back (for `pendingAmong`). */
+  async retryRejectedOps(): Promise<string[]> {
+    const uuids = await reopenRejected();
+    if (uuids.length > 0) await this.flush();
+    return uuids;
+  }
+
+  /** How many of the given operations are still pending. */
+  pendingAmong(clientUuids: readonly string[]): Promise<number> {
+    return pendingAmong(clientUuids);
   }
 
   discardRejected(): Promise<number> {

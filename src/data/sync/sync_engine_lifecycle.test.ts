@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { LocalDatabase } from '../local/local_database';
 import { setConnectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { SyncEngine } from './sync_engine';
+import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 let net: FakeConnectivity;
 let flushes: ReturnType<typeof vi.spyOn>;
 const engine = SyncEngine.instance;
 
 beforeEach(async () => {
-  await LocalDatabase.resetForTests();
+  await resetLocalDatabaseForTests();
   net = new FakeConnectivity();
   setConnectivity(net);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { ApprovalPolicyRepository } from './approval_policy';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 const repo = ApprovalPolicyRepository.instance;
 let local: LocalDatabase;
 
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
   setClockForTests(new Date(2026, 11, 21, 12, 0, 0));
 });
 afterEach(() => setClockForTests(null));

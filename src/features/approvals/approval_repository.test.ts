@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../data/local/local_database';
 import { ApprovalRepository, buildApprovalPayload } from './approval_repository';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 describe('buildApprovalPayload', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('buildApprovalPayload', () => {
 
 describe('ApprovalRepository.submit', () => {
   beforeEach(async () => {
-    await LocalDatabase.resetForTests();
+    await resetLocalDatabaseForTests();
   });
 
   it('queues one pending approval.create under the uuid it returns', async () => {

@@ -3,14 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { localIsoStamp } from '../../core/format/stamps';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import type { ApprovalSheetArgs } from './approval_sheet';
 import { useApprovalSheet } from './use_approval_sheet';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
 });
 afterEach(cleanup);
 

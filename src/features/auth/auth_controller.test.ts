@@ -3,7 +3,6 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiClient } from '../../core/api/api_client';
-import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { setConnectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity_fake';
@@ -12,6 +11,8 @@ import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { authStateProvider } from './auth_controller';
 import { AuthState } from './auth_state';
 import { LOGIN_FAILED } from './login_answer';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
 
 type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 let handler: Handler = (_req, _body, res) => res.end();
@@ -38,11 +39,11 @@ afterAll(() => {
 
 let storage: FakeSecureStorage;
 beforeEach(async () => {
-  await LocalDatabase.resetForTests();
+  await resetLocalDatabaseForTests();
   storage = new FakeSecureStorage();
   setSecureStorage(storage);
   setConnectivity(new FakeConnectivity());
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   await ApiClient.instance.init();
   await ApiClient.instance.setBaseUrl(base);
   authStateProvider.setState({ state: AuthState.unauthenticated });

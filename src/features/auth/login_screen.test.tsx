@@ -4,12 +4,13 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { createServer } from 'node:http';
 import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient, DEFAULT_API_BASE_URL } from '../../core/api/api_client';
-import { LocalDatabase } from '../../data/local/local_database';
+import { DEFAULT_API_BASE_URL } from '../../core/api/api_client';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import { LoginScreen } from './login_screen';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
 
 let server: Server;
 let base = '';
@@ -42,10 +43,10 @@ afterAll(() => {
 
 let storage: FakeSecureStorage;
 beforeEach(async () => {
-  await LocalDatabase.resetForTests();
+  await resetLocalDatabaseForTests();
   storage = new FakeSecureStorage({ api_base_url: 'http://otro.example/api/v1' });
   setSecureStorage(storage);
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   bodies = [];
   release = null;
 });

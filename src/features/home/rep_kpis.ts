@@ -1,20 +1,6 @@
 // The representative's indicator snapshot: the one `rep_kpis` row as the server computed it.
 
-import { asNum } from '../../core/format/numbers';
-
-const WHOLE = /^[+-]?\d+$/;
-
-const text = (v: unknown): string => (v == null ? '0' : String(v)).trim();
-
-/** A number as it is; anything else read as text, 0 when it is no number. */
-export const _d = (v: unknown): number => asNum(v);
-
-/** A number truncated; anything else read as text, 0 unless it is a whole number ("3.5" gives 0). */
-export function _i(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  const t = text(v);
-  return WHOLE.test(t) ? Number(t) : 0;
-}
+import { forgivingDouble as _d, forgivingInt as _i } from '../../core/format/forgiving';
 
 export class RepKpis {
   constructor(

@@ -3,21 +3,23 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiClient } from '../../core/api/api_client';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { setHaptics } from '../../platform/app_haptics';
 import { FakeHaptics } from '../../platform/app_haptics_fake';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { MoreScreen } from './more_screen';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
 
 let db: LocalDatabase;
 let haptics: FakeHaptics;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   haptics = new FakeHaptics();
   setHaptics(haptics);
   setSecureStorage(new FakeSecureStorage());
-  ApiClient.resetForTests();
+  resetApiClientForTests();
   await ApiClient.instance.init();
   await ApiClient.instance.setBaseUrl('http://127.0.0.1:9/api/v1');
 });

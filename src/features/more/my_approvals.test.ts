@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalDatabase } from '../../data/local/local_database';
 import { loadMyApprovalsFromDb, mergeMyApprovals } from './my_approvals';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 const server = (over: Record<string, unknown>) => ({
   id: 1,
@@ -89,7 +89,7 @@ describe('mergeMyApprovals', () => {
 });
 
 it('loads both sources from the database', async () => {
-  const db = (await LocalDatabase.resetForTests()).db;
+  const db = (await resetLocalDatabaseForTests()).db;
   await db.insert('local_approvals', { id: 5, type: 'sample', status: 'approved', amount: 4, created_at: '2026-03-02T10:00:00Z' });
   await db.insert('sync_queue', { client_uuid: 'u1', type: 'approval.create', payload_json: '{"type":"gift","amount":2}', occurred_at: '2026-03-03T08:00:00.000000', status: 'pending' });
   await db.insert('sync_queue', { client_uuid: 'u2', type: 'order.create', payload_json: '{}', occurred_at: '2026-03-04T08:00:00.000000', status: 'pending' });

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import { MyApprovalsScreen } from './my_approvals_screen';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
 });
 afterEach(cleanup);
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetOpeningStateForTests } from './testing/reset_opening_state';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { MockInstance } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { RouteTracker } from '../tracking/route_tracker';
 import { OpeningController, openingStateProvider } from './opening_controller';
@@ -29,7 +31,7 @@ async function made(): Promise<OpeningController> {
 }
 
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
   setClockForTests(T);
   const tracker = RouteTracker.instance;
   start = vi.spyOn(tracker, 'start').mockResolvedValue();
@@ -42,7 +44,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   setClockForTests(null);
-  openingStateProvider.resetForTests();
+  resetOpeningStateForTests();
 });
 
 describe('the check', () => {

@@ -135,8 +135,8 @@ export const openingStateProvider = {
   get state(): OpeningState {
     return this.controller.state;
   },
-  /** Tests only: drop the controller so the next use makes a fresh one. */
-  resetForTests(): void {
+  /** Disposes the controller; only the test reset calls it (the app keeps it for the process). */
+  _drop(): void {
     _controller?.dispose();
     _controller = null;
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPesos } from '../../core/format/money';
+import { formatMoneyWhole } from '../../core/format/money';
 import { RepKpis } from '../home/rep_kpis';
 import { AccionApertura, accionAperturaText, decideAccionApertura, parseStartKm } from './jornada_open_logic';
 import { OpeningKpis, firstName, greetingForHour } from './opening_kpis';
@@ -78,7 +78,7 @@ describe('OpeningKpis.from', () => {
   it('no row: every figure 0, shown as $0 and 0%', () => {
     const k = OpeningKpis.from(RepKpis.zero);
     expect(k).toMatchObject({ ventaMes: 0, visitasMes: 0, ticketPromedio: 0, conversionPct: 0, visitadosHoy: 0, pendientesHoy: 0, vencidos: 0 });
-    expect(formatPesos(k.ventaMes)).toBe('$0');
+    expect(formatMoneyWhole(k.ventaMes)).toBe('$0');
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('OpeningKpis.from', () => {
   });
 
   it('whole pesos halves away from zero', () => {
-    expect([formatPesos(1234.5), formatPesos(74890.2), formatPesos(-0.4)]).toEqual(['$1,235', '$74,890', '$0']);
+    expect([formatMoneyWhole(1234.5), formatMoneyWhole(74890.2), formatMoneyWhole(-0.4)]).toEqual(['$1,235', '$74,890', '$0']);
   });
 });
 

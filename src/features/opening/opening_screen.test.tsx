@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetOpeningStateForTests } from './testing/reset_opening_state';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { authStateProvider } from '../auth/auth_controller';
 import { AuthState } from '../auth/auth_state';
@@ -27,7 +29,7 @@ const queued = () => local.db.query<{ type: string; payload_json: string }>('SEL
 const tipColor = (title: string) => document.querySelector(`[data-tip="${title}"] [data-color]`)?.getAttribute('data-color');
 
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
   // Monday 21 December 2026, 11:59 local.
   setClockForTests(new Date(2026, 11, 21, 11, 59));
   authStateProvider.setState({ state: AuthState.authenticated({ id: 17, fullName: '  María Fernanda López Ruiz', role: 'sales_rep' }) });
@@ -35,7 +37,7 @@ beforeEach(async () => {
   vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue();
   vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue();
   await local.db.insert('today_route', { id: 4201, sales_rep_id: 17, route_date: '2026-12-21', status: 'planned' });
-  openingStateProvider.resetForTests();
+  resetOpeningStateForTests();
   await waitFor(() => expect(openingStateProvider.state.status).toBe(OpeningStatus.notStarted));
 });
 
@@ -43,7 +45,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setClockForTests(null);
-  openingStateProvider.resetForTests();
+  resetOpeningStateForTests();
   authStateProvider.setState({ state: AuthState.unauthenticated });
 });
 

@@ -16,7 +16,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { now } from '../../core/format/clock';
-import { formatDate, formatPesos } from '../../core/format/money';
+import { formatDate, formatMoneyWhole } from '../../core/format/money';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_BG, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
@@ -172,8 +172,8 @@ export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
 
         <SectionTitle>Tu mes</SectionTitle>
         <KpiRow>
-          <KpiCard icon={<TrendingUpIcon />} value={formatPesos(k.ventaMes)} label="Venta acumulada" />
-          <KpiCard icon={<ReceiptIcon />} value={formatPesos(k.ticketPromedio)} label="Promedio por ticket" />
+          <KpiCard icon={<TrendingUpIcon />} value={formatMoneyWhole(k.ventaMes)} label="Venta acumulada" />
+          <KpiCard icon={<ReceiptIcon />} value={formatMoneyWhole(k.ticketPromedio)} label="Promedio por ticket" />
         </KpiRow>
         <KpiRow>
           <KpiCard icon={<StorefrontIcon />} value={String(k.visitasMes)} label="Visitas del mes" />

@@ -216,6 +216,26 @@ describe('OrderComposerScreen', () => {
     expect(screen.getByRole('button', { name: 'Gomitas' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('two taps on "Reimprimir" print one copy with one folio', async () => {
+    const w = await makeComposerWorld();
+    const { results } = await openComposer({ prefill: new Map([[1, 1]]) });
+    openCart();
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(results).toEqual([true]), { timeout: 3000 });
+    const reprint = await screen.findByRole('button', { name: 'Reimprimir' });
+    w.central.writes.length = 0;
+    let release!: () => void;
+    w.central.writeGate = new Promise<void>((r) => (release = r));
+    fireEvent.click(reprint);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.click(reprint);
+    release();
+    expect(await screen.findByText('Ticket reimpreso (COPIA).')).toBeTruthy();
+    await waitFor(() => expect(orders(w)).resolves.toMatchObject([{ ticket_print_count: 2 }]));
+    expect(readEscPos(w.central.written).cuts).toBe(1);
+    expect(await w.db.getMeta('pre_folio_seq')).toBe('2');
+  });
+
   it('with no printer linked keeps the sale unprinted, takes no folio, and offers the reprint', async () => {
     const w = await makeComposerWorld({ savedPrinter: false });
     const { results } = await openComposer({ prefill: new Map([[1, 1]]), customer: { ...RETAIL, id: 0, client_uuid: 'cust-new', is_local_new: 1 } });

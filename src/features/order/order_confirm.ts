@@ -105,10 +105,17 @@ export async function confirmOrder(host: ConfirmHost): Promise<void> {
   }
 
   const saleDate = now();
+  // One reprint at a time: taps while one runs do nothing.
+  let reprinting = false;
   const reprint = () => {
+    if (reprinting) return;
+    reprinting = true;
     void reprintSaleTicket({ ...job, clientUuid: uuid, saleDate })
       .then((text) => host.showMessage(text))
-      .catch(() => host.showMessage(REPRINT_FAILED_MESSAGE));
+      .catch(() => host.showMessage(REPRINT_FAILED_MESSAGE))
+      .finally(() => {
+        reprinting = false;
+      });
   };
   await new Promise((r) => setTimeout(r, LEAVE_DELAY_MS));
   if (!host.isShown()) return;

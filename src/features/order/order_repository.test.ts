@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalDatabase } from '../../data/local/local_database';
 import type { Db } from '../../platform/sqlite/db';
 import { buildOrderCart, loadOrderCatalogFromDb } from './order_repository';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 let db: Db;
 
@@ -11,7 +11,7 @@ async function product(id: number, name: string, cols: Record<string, number | s
 
 // A small distributor catalog: three active products, one inactive, two price lists.
 beforeEach(async () => {
-  db = (await LocalDatabase.resetForTests()).db;
+  db = (await resetLocalDatabaseForTests()).db;
   await product(1, 'Cacahuate japonés', { base_price: 20, family_flat_price: 18, public_price: 25, unit_cost: 12, category_name: 'Cacahuates', image_url: 'https://img/1.png' });
   await product(2, 'Gomitas', { base_price: 10, image_url: '' });
   await product(3, 'Alegrías', { base_price: 7.5 });

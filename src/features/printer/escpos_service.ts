@@ -30,12 +30,6 @@ export class EscPosService {
     return EscPosService._instance;
   }
 
-  /** Tests: a fresh service with no printer. */
-  static resetForTests(): EscPosService {
-    EscPosService._instance = new EscPosService();
-    return EscPosService._instance;
-  }
-
   private _device: BleDevice | null = null;
   private _characteristic: BleCharacteristic | null = null;
   private _connecting = false;

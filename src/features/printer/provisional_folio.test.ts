@@ -2,15 +2,22 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../data/local/local_database';
 import { formatProvisionalFolio, nextProvisionalFolio } from './provisional_folio';
 import { resolveTicketPrint } from './ticket_print_policy';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 describe('provisional folio', () => {
   beforeEach(async () => {
-    await LocalDatabase.resetForTests();
+    await resetLocalDatabaseForTests();
   });
 
   it('starts at PRE-000001 on a new device and counts up in meta', async () => {
     expect([await nextProvisionalFolio(), await nextProvisionalFolio()]).toEqual(['PRE-000001', 'PRE-000002']);
     expect(await LocalDatabase.instance.getMeta('pre_folio_seq')).toBe('2');
+  });
+
+  it('concurrent draws never share a number', async () => {
+    const folios = await Promise.all(Array.from({ length: 12 }, () => nextProvisionalFolio()));
+    expect(new Set(folios).size).toBe(12);
+    expect(await LocalDatabase.instance.getMeta('pre_folio_seq')).toBe('12');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // Provisional folios "PRE-000042" from a device-local sequence in meta; never goes back.
+import { localIsoStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 
 const SEQ_KEY = 'pre_folio_seq';
@@ -8,15 +9,17 @@ export function formatProvisionalFolio(n: number): string {
 }
 
 /**
- * Takes the next number. Read and write are two steps, so callers take one folio at a time;
- * a folio taken for a print that then fails is not given back.
+ * Takes the next number: read and write in one transaction, so two callers never draw the same
+ * folio. A folio taken for a print that then fails is not given back.
  */
-export async function nextProvisionalFolio(): Promise<string> {
-  const db = LocalDatabase.instance;
-  const stored = (await db.getMeta(SEQ_KEY)) ?? '0';
-  const n = /^[+-]?\d+$/.test(stored.trim()) ? Number.parseInt(stored.trim(), 10) : 0;
-  // A negative or huge stored value would make a folio like PRE-0000-4: restart instead.
-  const next = (Number.isSafeInteger(n) && n >= 0 ? n : 0) + 1;
-  await db.setMeta(SEQ_KEY, String(next));
-  return formatProvisionalFolio(next);
+export function nextProvisionalFolio(): Promise<string> {
+  return LocalDatabase.instance.db.transaction(async (tx) => {
+    const rows = await tx.query<{ value: string }>('SELECT value FROM meta WHERE key=? LIMIT 1', [SEQ_KEY]);
+    const stored = String(rows[0]?.value ?? '0').trim();
+    const n = /^[+-]?\d+$/.test(stored) ? Number.parseInt(stored, 10) : 0;
+    // A negative or huge stored value would make a folio like PRE-0000-4: restart instead.
+    const next = (Number.isSafeInteger(n) && n >= 0 ? n : 0) + 1;
+    await tx.insert('meta', { key: SEQ_KEY, value: String(next), updated_at: localIsoStamp() }, { conflict: 'replace' });
+    return formatProvisionalFolio(next);
+  }, 'immediate');
 }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import type { FakeBluetoothCentral } from '../../platform/bluetooth_fake';
 import { EscPosService } from './escpos_service';
 import { reprintSaleTicket } from './sale_reprint';
 import type { SaleReprintRequest } from './sale_reprint';
 import { readEscPos } from './testing/escpos_reader';
 import { PT210, installFakePrinters } from './testing/fake_printer';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 const UUID = '6f1c2a9e-0000-4000-8000-000000000001';
 const req: SaleReprintRequest = {
@@ -29,7 +30,7 @@ const folioSeq = () => db.getMeta('pre_folio_seq');
 const printed = () => readEscPos(central.written).plain;
 
 beforeEach(async () => {
-  db = await LocalDatabase.resetForTests();
+  db = await resetLocalDatabaseForTests();
   central = installFakePrinters(PT210);
   await EscPosService.instance.connectById(PT210.id);
   await db.db.insert('local_orders', { client_uuid: UUID, customer_id: 7, items_json: '[]', ordered_at: '2025-03-07T09:05:00.000000', ticket_print_count: 0 });

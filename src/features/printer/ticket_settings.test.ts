@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../data/local/local_database';
 import { CompanyInfo, TicketPrintConfig, TicketSettingsRepository } from './ticket_settings';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 describe('TicketPrintConfig.fromJson', () => {
   it('an absent or empty map gives the defaults', () => {
@@ -46,7 +47,7 @@ describe('CompanyInfo.fromRow', () => {
 
 describe('TicketSettingsRepository', () => {
   beforeEach(async () => {
-    await LocalDatabase.resetForTests();
+    await resetLocalDatabaseForTests();
   });
 
   const insertRow = (values: Record<string, string | null>) => LocalDatabase.instance.db.insert('branch_settings', { id: 1, ...values }, { conflict: 'replace' });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { stopTracker } from '../../data/sync/tracker_hook';
 import { setLifecycle } from '../../platform/lifecycle';
@@ -9,6 +9,8 @@ import { FakeLifecycle } from '../../platform/lifecycle_fake';
 import { LocationTimeoutError, setLocation } from '../../platform/location';
 import { FakeLocation, fakePosition } from '../../platform/location_fake';
 import { RouteTracker } from './route_tracker';
+import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { resetRouteTrackerForTests } from './testing/reset_route_tracker';
 
 const T0 = new Date(2026, 11, 21, 9, 0, 0);
 const SEC = 1000;
@@ -30,7 +32,7 @@ const sent = () => enqueue.mock.calls.map(([payload]) => payload as Record<strin
 const fixAt = (lat: number, offsetMs = 0) => fakePosition(lat, -99.13, T0.getTime() + offsetMs);
 
 beforeEach(async () => {
-  local = await LocalDatabase.resetForTests();
+  local = await resetLocalDatabaseForTests();
   vi.useFakeTimers({ now: T0 });
   setClockForTests(() => Date.now());
   loc = new FakeLocation();
@@ -40,11 +42,11 @@ beforeEach(async () => {
   setLifecycle(life);
   vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue();
   enqueue = vi.spyOn(SyncEngine.instance, 'enqueue');
-  await RouteTracker.resetForTests();
+  await resetRouteTrackerForTests();
 });
 
 afterEach(async () => {
-  await RouteTracker.resetForTests();
+  await resetRouteTrackerForTests();
   vi.useRealTimers();
   setClockForTests(null);
   vi.restoreAllMocks();
@@ -148,7 +150,7 @@ describe('RouteTracker sending', () => {
     loc.fixResult = fixAt(19.7);
     await advance(60 * SEC);
     expect(sent().map((p) => p.lat)).toEqual([19.4, 19.7]);
-    expect(tracker().running).toBe(true);
+    expect(tracker()['_running']).toBe(true);
   });
 
   it('loses a fix without a readable time, quietly, and goes on', async () => {
@@ -160,7 +162,7 @@ describe('RouteTracker sending', () => {
     loc.fixResult = fixAt(19.8);
     await advance(120 * SEC);
     expect(sent().map((p) => p.lat)).toEqual([19.8]);
-    expect(tracker().running).toBe(true);
+    expect(tracker()['_running']).toBe(true);
   });
 });
 
@@ -192,7 +194,7 @@ describe('RouteTracker start and stop', () => {
     await expect(tracker().start()).resolves.toBeUndefined();
     await advance(5 * 60 * SEC);
     expect([loc.requestCount, loc.watchers.length, loc.fixCalls.length, sent().length]).toEqual([requests, 0, 0, 0]);
-    expect(tracker().running).toBe(false);
+    expect(tracker()['_running']).toBe(false);
     loc.permission = 'always';
     await tracker().start();
     expect(loc.activeWatchers).toHaveLength(1);
@@ -222,7 +224,7 @@ describe('RouteTracker start and stop', () => {
   it('is stopped by the push through the tracker hook', async () => {
     await tracker().start();
     await stopTracker();
-    expect(tracker().running).toBe(false);
+    expect(tracker()['_running']).toBe(false);
     expect(loc.activeWatchers).toHaveLength(0);
   });
 });
@@ -242,7 +244,7 @@ describe('RouteTracker start, stop and start during the permission wait', () => 
     loc.releasePermission();
     await Promise.all([a, b]);
     await settle();
-    expect([loc.activeWatchers.length, life.observerCount, vi.getTimerCount(), tracker().running]).toEqual([1, 1, 1, true]);
+    expect([loc.activeWatchers.length, life.observerCount, vi.getTimerCount(), tracker()['_running']]).toEqual([1, 1, 1, true]);
     expect(loc.fixCalls).toHaveLength(1);
     await advance(60 * SEC);
     expect(loc.fixCalls).toHaveLength(2);
@@ -259,6 +261,6 @@ describe('RouteTracker start, stop and start during the permission wait', () => 
     loc.releasePermission();
     await a;
     await advance(5 * 60 * SEC);
-    expect([loc.watchers.length, life.observerCount, loc.fixCalls.length, tracker().running]).toEqual([0, 0, 0, false]);
+    expect([loc.watchers.length, life.observerCount, loc.fixCalls.length, tracker()['_running']]).toEqual([0, 0, 0, false]);
   });
 });

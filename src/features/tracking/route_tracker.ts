@@ -36,12 +36,6 @@ export class RouteTracker {
     return RouteTracker._instance;
   }
 
-  /** Tests only: a fresh tracker (the old one stopped) for the next test. */
-  static async resetForTests(): Promise<void> {
-    await RouteTracker._instance?.stop();
-    RouteTracker._instance = null;
-  }
-
   private _positionSub: PositionSubscription | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   /** nowMs() of the last enqueued position. */
@@ -54,10 +48,6 @@ export class RouteTracker {
   private constructor() {
     // No tracker instance means nothing is tracking, so registering here covers the push's undo.
     registerTrackerStop(() => this.stop());
-  }
-
-  get running(): boolean {
-    return this._running;
   }
 
   async start(): Promise<void> {

@@ -5,10 +5,21 @@ import type { SqlBackend, SqlRequest, SqlResponse } from './sql_backend';
 
 /**
  * How long a statement on the outer handle may wait behind a transaction whose callback has
- * gone idle before we call it a self-deadlock (outer handle used inside the callback).
- * Transaction callbacks do database work only, so an idle transaction with waiters is stuck.
+ * gone idle before development and test builds call it a self-deadlock (the outer handle used
+ * inside the callback). Production never refuses: on a slow phone a transaction can sit idle for
+ * seconds while the main thread maps a large pull, and an unrelated write must simply wait.
  */
 export const DEADLOCK_IDLE_MS = 1500;
+
+/** The misuse check of a build: on in development and tests, off in production. */
+export function misuseIdleMsFor(env: { readonly DEV?: boolean } | undefined): number | null {
+  return env?.DEV ? DEADLOCK_IDLE_MS : null;
+}
+
+export interface BackendDbOptions {
+  /** Idle time after which a waiting outer statement is refused as misuse; null never refuses. */
+  readonly misuseIdleMs?: number | null;
+}
 
 class TxState {
   inFlight = 0;
@@ -20,27 +31,30 @@ class TxState {
 export class BackendDb implements Db {
   private readonly mutex = new Mutex();
   private tx: TxState | null = null;
+  private readonly misuseIdleMs: number | null;
 
-  constructor(private readonly backend: SqlBackend) {}
+  constructor(private readonly backend: SqlBackend, options: BackendDbOptions = {}) {
+    this.misuseIdleMs = options.misuseIdleMs === undefined ? misuseIdleMsFor(import.meta.env) : options.misuseIdleMs;
+  }
 
   // Outer-handle entry: waits for any running transaction.
   private outer<T>(fn: () => Promise<T>): Promise<T> {
-    if (!this.tx) return this.mutex.run(fn);
-    return this.waitBehindTransaction(fn);
+    if (!this.tx || this.misuseIdleMs === null) return this.mutex.run(fn);
+    return this.waitBehindTransaction(fn, this.misuseIdleMs);
   }
 
-  private waitBehindTransaction<T>(fn: () => Promise<T>): Promise<T> {
+  private waitBehindTransaction<T>(fn: () => Promise<T>, idleMs: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       const watched = this.tx;
       const timer = setInterval(() => {
         if (settled || !watched || watched.done) return;
-        if (watched.inFlight === 0 && Date.now() - watched.lastActivity >= DEADLOCK_IDLE_MS) {
+        if (watched.inFlight === 0 && Date.now() - watched.lastActivity >= idleMs) {
           settled = true;
           clearInterval(timer);
           reject(new DbMisuseError('statement on the outer database handle while a transaction waits on it: use the transaction executor inside transaction()'));
         }
-      }, Math.max(50, DEADLOCK_IDLE_MS / 5));
+      }, Math.max(50, idleMs / 5));
       this.mutex
         .run(async () => {
           if (settled) return undefined as T;

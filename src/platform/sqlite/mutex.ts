@@ -1,22 +1,15 @@
 /** FIFO async mutex: the driver's guard that keeps statements out of a running transaction. */
 export class Mutex {
   private tail: Promise<void> = Promise.resolve();
-  private held = false;
-
-  get locked(): boolean {
-    return this.held;
-  }
 
   async run<T>(fn: () => Promise<T>): Promise<T> {
     const prev = this.tail;
     let release!: () => void;
     this.tail = new Promise<void>((r) => (release = r));
     await prev;
-    this.held = true;
     try {
       return await fn();
     } finally {
-      this.held = false;
       release();
     }
   }

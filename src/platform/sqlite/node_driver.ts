@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Db } from './db';
 import { BackendDb } from './backend_db';
+import type { BackendDbOptions } from './backend_db';
 import { handleSqlRequest, type Oo1Db } from './oo1_connection';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -12,8 +13,8 @@ function sqlite(): Promise<Sqlite3> {
 }
 
 /** Opens an in-memory database (tests) with the same engine the browser uses. */
-export async function openNodeDb(filename = ':memory:'): Promise<Db> {
+export async function openNodeDb(filename = ':memory:', options: BackendDbOptions = {}): Promise<Db> {
   const s = await sqlite();
   const conn = new s.oo1.DB(filename, 'c') as unknown as Oo1Db;
-  return new BackendDb({ send: async (req) => handleSqlRequest(conn, req) });
+  return new BackendDb({ send: async (req) => handleSqlRequest(conn, req) }, options);
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { BackendDb } from './backend_db';
+import type { BackendDbOptions } from './backend_db';
 import type { SqlBackend, SqlRequest, SqlResponse } from './sql_backend';
 import type { WorkerAnswer, WorkerCall, WorkerRequest } from './worker_protocol';
 
@@ -79,7 +80,7 @@ class WorkerRpc implements SqlBackend {
  * Opens `name` in OPFS through a dedicated module worker that owns the connection. The main thread
  * keeps the Db contract (mutex, transactions) and sends one message per request.
  */
-export async function openWorkerDb(name: string, openTimeoutMs = OPEN_TIMEOUT_MS): Promise<WorkerDbHandle> {
+export async function openWorkerDb(name: string, openTimeoutMs = OPEN_TIMEOUT_MS, dbOptions: BackendDbOptions = {}): Promise<WorkerDbHandle> {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
   const rpc = new WorkerRpc(worker);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -95,5 +96,5 @@ export async function openWorkerDb(name: string, openTimeoutMs = OPEN_TIMEOUT_MS
   } finally {
     clearTimeout(timer);
   }
-  return { db: new BackendDb(rpc), stats: rpc.stats };
+  return { db: new BackendDb(rpc, dbOptions), stats: rpc.stats };
 }

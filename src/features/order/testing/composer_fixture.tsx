@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { LocalDatabase } from '../../../data/local/local_database';
+import type { LocalDatabase } from '../../../data/local/local_database';
 import { makeTestProviders } from '../../../core/navigation/test_harness';
 import { useNavigation } from '../../../core/navigation/navigation_stack';
 import { setHaptics } from '../../../platform/app_haptics';
@@ -22,6 +22,7 @@ import { OrderComposerScreen } from '../order_composer';
 import type { OrderComposerProps } from '../order_composer';
 import type { OrderCustomer } from '../order_repository';
 import { loadOrderCatalogFromDb } from '../order_repository';
+import { resetLocalDatabaseForTests } from '../../../data/local/testing/reset_local_database';
 
 export const RETAIL: OrderCustomer = {
   id: 9, store_name: 'Abarrotes Lupita', channel: 'detalle', price_list_id: 3,
@@ -48,7 +49,7 @@ const PRODUCTS: readonly [number, string, string, string, number, number | null,
 ];
 
 export async function makeComposerWorld(opts: { saleConfig?: Record<string, unknown> | null; savedPrinter?: boolean } = {}): Promise<ComposerWorld> {
-  const db = await LocalDatabase.resetForTests();
+  const db = await resetLocalDatabaseForTests();
   for (const [id, name, sku, category, base, pub, stock] of PRODUCTS) {
     await db.db.insert('products', { id, name, sku, category_name: category, base_price: base, public_price: pub, unit_cost: base / 2, active: 1 });
     await db.db.insert('stock_levels', { product_id: id, warehouse_id: 1, qty: stock, reserved: 0 });

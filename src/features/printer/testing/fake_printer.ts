@@ -23,6 +23,13 @@ export const HEART_BAND: FakeDeviceSpec = {
 export function installFakePrinters(...devices: FakeDeviceSpec[]): FakeBluetoothCentral {
   const central = new FakeBluetoothCentral(devices);
   setBluetooth(central);
-  EscPosService.resetForTests();
+  resetEscPosServiceForTests();
   return central;
+}
+
+/** A fresh printer service with no printer. */
+export function resetEscPosServiceForTests(): EscPosService {
+  const fresh = new EscPosService();
+  EscPosService['_instance'] = fresh;
+  return fresh;
 }
