@@ -1,17 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './support/test';
-import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, tab } from './login_flow';
-import { BAND, PT210, addFakeBluetooth, chooseInBluetoothChooser, fakeBluetoothState } from './support/fake_bluetooth';
-
-const status = (page: Page) => page.getByRole('status').filter({ hasText: /Conectada|Guardada|Sin impresora/ });
-
-async function openPrinterScreen(page: Page) {
-  await tab(page, 'Más').click();
-  await page.getByText('Impresora', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Impresora' })).toBeVisible();
-}
+import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep } from './login_flow';
+import {
+  BAND, PT210, addFakeBluetooth, chooseInBluetoothChooser, closeHeldChooser, fakeBluetoothState, holdBluetoothChooser,
+} from './support/fake_bluetooth';
+import { openPrinterScreen, printerStatus as status } from './support/printer_screen';
 
 test.beforeEach(async ({ page }) => {
   await addFakeBluetooth(page, { devices: [PT210, BAND], choose: 'PT-210' });
@@ -22,8 +16,10 @@ test('pair the PT-210, refuse a non-printer, reconnect after a reload, print the
   await openPrinterScreen(page);
   await expect(status(page)).toHaveText('Sin impresora');
 
+  await holdBluetoothChooser(page);
   await page.getByRole('button', { name: 'Buscar impresoras' }).click();
   await expect(page.getByRole('button', { name: 'Buscando…' })).toBeDisabled();
+  await closeHeldChooser(page);
   const card = page.getByRole('button', { name: /PT-210/ });
   await expect(card).toContainText(PT210.id);
   await card.click();

@@ -40,6 +40,18 @@ test('back: pushed screen first, then home, then only the hint; the app stays', 
   await expect(page.getByTestId('sync_status_bar')).toBeVisible();
 });
 
+test('back with a dialog open closes the dialog and stays on the tab', async ({ page }) => {
+  await loginAsRep(page);
+  await tab(page, 'Más').click();
+  await page.getByText('Salir de la app').click();
+  await expect(page.getByRole('dialog', { name: 'Salir de la aplicación' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Salir de la aplicación' })).toHaveCount(0);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Más');
+  await page.goBack();
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Inicio');
+});
+
 test('a 401 on any call brings back the login screen; the next shell opens on "Inicio"', async ({ page, request }) => {
   await loginAsRep(page);
   await tab(page, 'Más').click();

@@ -1,7 +1,9 @@
 // A browser-side fake of navigator.bluetooth (headless Chromium has none), injected with
 // page.addInitScript so the app's own Web Bluetooth code runs against it. The device chooser
-// picks the device named in window.__fakeBluetooth.choose; devices once chosen come back from
-// getDevices() after a reload (kept in localStorage, like the browser's own permission). As in the
+// picks the device named in window.__fakeBluetooth.choose (among those its name filter allows);
+// devices once chosen come back from getDevices() after a reload (kept in localStorage, like the
+// browser's own permission), unless `getDevices` is false: many phones' Chrome offers no
+// getDevices() without a flag, and a device then comes back only through the chooser. As in the
 // browser, only services named in requestDevice's optionalServices can be opened, and a device
 // with none of them answers getPrimaryServices() with NotFoundError.
 import type { Page } from '@playwright/test';
@@ -31,6 +33,8 @@ export interface FakeBtConfig {
   devices: FakeBtDevice[];
   /** Name of the device the chooser picks; null: the user cancels it. */
   choose: string | null;
+  /** False: navigator.bluetooth has no getDevices(). Default true. */
+  getDevices?: boolean;
 }
 
 export const PT210: FakeBtDevice = {
@@ -62,6 +66,11 @@ function installFakeBluetooth(config: FakeBtConfig): void {
     writes: [] as FakeBtWrite[],
     connects: [] as string[],
     requests: 0,
+    /** The name filters of each chooser opening (null: all devices). */
+    filters: [] as (string[] | null)[],
+    /** While set, the chooser stays open until `closeChooser()`. */
+    holdChooser: false,
+    closeChooser: () => {},
   };
   (window as unknown as { __fakeBluetooth: typeof state }).__fakeBluetooth = state;
   const permitted = (): string[] => JSON.parse(localStorage.getItem(PERMITTED) || '[]');
@@ -116,10 +125,13 @@ function installFakeBluetooth(config: FakeBtConfig): void {
     async getAvailability() {
       return true;
     },
-    async requestDevice(options?: { optionalServices?: string[] }) {
+    async requestDevice(options?: { optionalServices?: string[]; filters?: { name?: string }[] }) {
       state.requests += 1;
+      const names = options?.filters ? options.filters.map((f) => f.name ?? '') : null;
+      state.filters.push(names);
       localStorage.setItem(ALLOWED_SERVICES, JSON.stringify([...new Set([...allowedServices(), ...(options?.optionalServices ?? [])])]));
-      const spec = config.devices.find((d) => d.name === state.choose);
+      if (state.holdChooser) await new Promise<void>((r) => (state.closeChooser = r));
+      const spec = config.devices.find((d) => d.name === state.choose && (!names || names.includes(d.name)));
       if (!spec) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
       localStorage.setItem(PERMITTED, JSON.stringify([...new Set([...permitted(), spec.id])]));
       return device(spec);
@@ -131,6 +143,7 @@ function installFakeBluetooth(config: FakeBtConfig): void {
         .map(device);
     },
   };
+  if (config.getDevices === false) delete (bluetooth as Partial<typeof bluetooth>).getDevices;
   Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true });
 }
 
@@ -144,6 +157,31 @@ export async function chooseInBluetoothChooser(page: Page, name: string | null):
   }, name);
 }
 
-export async function fakeBluetoothState(page: Page): Promise<{ writes: FakeBtWrite[]; connects: string[]; requests: number }> {
-  return page.evaluate(() => (window as unknown as { __fakeBluetooth: { writes: FakeBtWrite[]; connects: string[]; requests: number } }).__fakeBluetooth);
+export interface FakeBtState {
+  writes: FakeBtWrite[];
+  connects: string[];
+  requests: number;
+  filters: (string[] | null)[];
+}
+
+export async function fakeBluetoothState(page: Page): Promise<FakeBtState> {
+  return page.evaluate(() => {
+    const { writes, connects, requests, filters } = (window as unknown as { __fakeBluetooth: FakeBtState }).__fakeBluetooth;
+    return { writes, connects, requests, filters };
+  });
+}
+
+/** The next chooser stays open until closeHeldChooser (the user looking at it). */
+export async function holdBluetoothChooser(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __fakeBluetooth: { holdChooser: boolean } }).__fakeBluetooth.holdChooser = true;
+  });
+}
+
+export async function closeHeldChooser(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = (window as unknown as { __fakeBluetooth: { holdChooser: boolean; closeChooser: () => void } }).__fakeBluetooth;
+    s.holdChooser = false;
+    s.closeChooser();
+  });
 }

@@ -50,8 +50,21 @@ export interface BluetoothCentral {
    */
   startScan(): Promise<void>;
   stopScan(): Promise<void>;
+  /** True where `startScan` is the device chooser: it ends when the chooser closes, with nothing left to wait for. */
+  readonly scanIsChooser: boolean;
   /** A handle for a stored remote id, without any radio traffic. */
   deviceFromId(remoteId: string): BleDevice;
+  /**
+   * False when a stored remote id cannot be reached until the user picks the device again in the
+   * platform's chooser (a browser that does not hand back devices chosen in an earlier session).
+   */
+  canReach(remoteId: string): Promise<boolean>;
+  /**
+   * Opens the platform's device chooser showing only devices named `name` where it can (all when
+   * null); resolves with the chosen device, or null when it was closed without a choice or the
+   * platform has no chooser. Call it straight from the user's tap.
+   */
+  chooseDevice(name: string | null): Promise<BleDevice | null>;
   /** Connects without automatic reconnection; fails after the time-out. */
   connect(device: BleDevice, options: BleConnectOptions): Promise<void>;
   /** Services in the order the device gives them, each with its characteristics in order. */

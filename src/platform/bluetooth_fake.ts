@@ -41,6 +41,13 @@ export class FakeBluetoothCentral implements BluetoothCentral {
   failScan: Error | null = null;
   /** A write that should fail (link lost): its 0-based index among all writes. */
   failWriteAt: number | null = null;
+  /** True: scans behave like a browser's chooser, ending at once. */
+  scanIsChooser = false;
+  /** Ids the central cannot reach until they are chosen again (a browser without getDevices). */
+  readonly unreachable = new Set<string>();
+  /** Id the chooser picks; null: the user closes it. Each opening records its name filter. */
+  chooserPick: string | null = null;
+  readonly chooserOpenings: (string | null)[] = [];
   /** While set, every write waits for it (a slow printer). */
   writeGate: Promise<void> | null = null;
   private readonly connected = new Map<string, boolean>();
@@ -84,6 +91,19 @@ export class FakeBluetoothCentral implements BluetoothCentral {
     this.scanning = false;
   }
 
+  async canReach(remoteId: string): Promise<boolean> {
+    return !this.unreachable.has(remoteId);
+  }
+
+  async chooseDevice(name: string | null): Promise<BleDevice | null> {
+    this.chooserOpenings.push(name);
+    const id = this.chooserPick;
+    const spec = id == null ? undefined : this.specs.get(id);
+    if (!spec || (name != null && spec.name !== name)) return null;
+    this.unreachable.delete(spec.id);
+    return this.handle(spec.id);
+  }
+
   deviceFromId(remoteId: string): BleDevice {
     return this.handle(remoteId);
   }
@@ -93,6 +113,7 @@ export class FakeBluetoothCentral implements BluetoothCentral {
     const spec = this.specs.get(device.remoteId);
     const how = spec?.connect ?? 'ok';
     if (!spec || how === 'fail') throw new Error('connection refused');
+    if (this.unreachable.has(device.remoteId)) throw new Error('device no longer available');
     if (how === 'hang') {
       await new Promise((r) => setTimeout(r, timeoutMs));
       throw new Error('connect timed out');

@@ -61,6 +61,18 @@ describe('WebBluetoothCentral', () => {
     await expect(central.connect(central.deviceFromId('otro'), { timeoutMs: 8000 })).rejects.toThrow(/ya no está disponible/);
   });
 
+  it('without getDevices a stored id is out of reach until the chooser, filtered by its name, picks it again', async () => {
+    const { bluetooth } = stubBluetooth({});
+    delete (bluetooth as { getDevices?: unknown }).getDevices;
+    const central = new WebBluetoothCentral();
+    expect([central.scanIsChooser, await central.canReach('dev-1')]).toEqual([true, false]);
+    const chosen = await central.chooseDevice('PT-210');
+    expect(bluetooth.requestDevice).toHaveBeenCalledWith(expect.objectContaining({ filters: [{ name: 'PT-210' }] }));
+    expect([chosen?.remoteId, await central.canReach('dev-1')]).toEqual(['dev-1', true]);
+    bluetooth.requestDevice.mockRejectedValueOnce(notFound());
+    expect(await central.chooseDevice(null)).toBeNull();
+  });
+
   it('a connect that does not finish in time fails and drops the attempt', async () => {
     const { gatt } = stubBluetooth({ connect: () => new Promise(() => {}) });
     const central = new WebBluetoothCentral();

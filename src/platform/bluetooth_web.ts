@@ -29,8 +29,12 @@ interface WebBluetoothDevice {
   readonly gatt?: WebGattServer;
 }
 
+type RequestDeviceOptions =
+  | { acceptAllDevices: true; optionalServices: string[] }
+  | { filters: { name: string }[]; optionalServices: string[] };
+
 interface WebBluetooth {
-  requestDevice(options: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WebBluetoothDevice>;
+  requestDevice(options: RequestDeviceOptions): Promise<WebBluetoothDevice>;
   getDevices?(): Promise<WebBluetoothDevice[]>;
 }
 
@@ -89,20 +93,37 @@ export class WebBluetoothCentral implements BluetoothCentral {
     return () => this.listeners.delete(listener);
   }
 
+  readonly scanIsChooser = true;
+
   async startScan(): Promise<void> {
     this.results = [];
     this.emit();
+    const device = await this.chooseDevice(null);
+    if (!device) return; // the user closed the chooser: nothing seen
+    this.results = [{ device }];
+    this.emit();
+  }
+
+  async chooseDevice(name: string | null): Promise<BleDevice | null> {
     // Called straight from the tap, so the chooser keeps the user's gesture.
-    const chosen = this.bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
-    let native: WebBluetoothDevice;
+    const chosen = this.bluetooth.requestDevice(
+      name ? { filters: [{ name }], optionalServices: PRINTER_SERVICES } : { acceptAllDevices: true, optionalServices: PRINTER_SERVICES },
+    );
     try {
-      native = await chosen;
+      return this.register(await chosen);
     } catch (e) {
-      if (isNotFound(e)) return; // the user closed the chooser: nothing seen
+      if (isNotFound(e)) return null;
       throw e;
     }
-    this.results = [{ device: this.register(native) }];
-    this.emit();
+  }
+
+  async canReach(remoteId: string): Promise<boolean> {
+    try {
+      await this.resolve({ remoteId, platformName: '' });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async stopScan(): Promise<void> {

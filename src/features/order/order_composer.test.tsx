@@ -236,6 +236,21 @@ describe('OrderComposerScreen', () => {
     expect(await w.db.getMeta('pre_folio_seq')).toBe('2');
   });
 
+  it('a saved printer the browser forgot: the unprinted sale says once how to bring it back', async () => {
+    const w = await makeComposerWorld();
+    w.central.unreachable.add(PT210.id);
+    for (const hint of [true, false]) {
+      const { results } = await openComposer({ prefill: new Map([[1, 1]]) });
+      openCart();
+      fireEvent.click(confirmButton());
+      await waitFor(() => expect(results).toEqual([true]), { timeout: 3000 });
+      const text = 'Venta guardada, pero no se imprimió el ticket: revisa la impresora.';
+      expect(await screen.findByText(hint ? `${text} Elige de nuevo la impresora en Más › Impresora › "Buscar impresoras".` : text)).toBeTruthy();
+      cleanup();
+    }
+    expect(w.central.chooserOpenings).toEqual([]);
+  });
+
   it('with no printer linked keeps the sale unprinted, takes no folio, and offers the reprint', async () => {
     const w = await makeComposerWorld({ savedPrinter: false });
     const { results } = await openComposer({ prefill: new Map([[1, 1]]), customer: { ...RETAIL, id: 0, client_uuid: 'cust-new', is_local_new: 1 } });

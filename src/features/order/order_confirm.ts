@@ -6,6 +6,7 @@ import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { getHaptics } from '../../platform/app_haptics';
 import type { MessageOptions } from '../../core/navigation/snackbar';
+import { takePrinterRestoreHint } from '../printer/ensure_printer';
 import type { PrinterContext } from '../printer/ensure_printer';
 import { REPRINT_FAILED_MESSAGE, reprintSaleTicket } from '../printer/sale_reprint';
 import type { OrderCart } from './order_cart';
@@ -119,7 +120,8 @@ export async function confirmOrder(host: ConfirmHost): Promise<void> {
   };
   await new Promise((r) => setTimeout(r, LEAVE_DELAY_MS));
   if (!host.isShown()) return;
-  host.leaveWithMessage(printed ? SOLD_MESSAGE : NOT_PRINTED_MESSAGE, {
+  const hint = printed ? null : takePrinterRestoreHint();
+  host.leaveWithMessage(printed ? SOLD_MESSAGE : hint ? `${NOT_PRINTED_MESSAGE} ${hint}` : NOT_PRINTED_MESSAGE, {
     durationMs: printed ? 4000 : 6000,
     tone: printed ? 'success' : 'error',
     bold: true,

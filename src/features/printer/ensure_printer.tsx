@@ -11,6 +11,18 @@ export interface PrinterContext {
   readonly isShown: () => boolean;
 }
 
+export const RESTORE_PRINTER_HINT = 'Elige de nuevo la impresora en Más › Impresora › "Buscar impresoras".';
+
+// Set when a print without the user's tap found a saved printer that only the chooser brings back.
+let restoreHint: 'none' | 'pending' | 'given' = 'none';
+
+/** The hint on how to bring the saved printer back, once per process, after a print that needed it. */
+export function takePrinterRestoreHint(): string | null {
+  if (restoreHint !== 'pending') return null;
+  restoreHint = 'given';
+  return RESTORE_PRINTER_HINT;
+}
+
 /** True when a printer is linked on return; an unreachable printer answers false, never throws. */
 export async function ensurePrinter(context: PrinterContext, { interactive = true }: { interactive?: boolean } = {}): Promise<boolean> {
   const service = EscPosService.instance;
@@ -19,6 +31,16 @@ export async function ensurePrinter(context: PrinterContext, { interactive = tru
   const prefs = new SecurePrinterPrefs();
   // Storage errors go to the feature that asked.
   const saved = await prefs.load();
+  if (saved && !(await port.canReach(saved.id))) {
+    // A browser that forgot the device across a reload: only its chooser, opened from this tap, brings it back.
+    if (!interactive || !context.isShown()) {
+      if (restoreHint === 'none') restoreHint = 'pending';
+      return false;
+    }
+    const chosen = await port.chooseAgain(saved);
+    if (chosen) await prefs.save(chosen);
+    return service.isConnected;
+  }
   if (saved && (await port.connect(saved.id))) return true;
   if (!interactive || !context.isShown()) return false;
   await context.navigation.push(<PrinterScreen port={port} prefs={prefs} />);

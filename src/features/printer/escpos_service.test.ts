@@ -48,6 +48,15 @@ describe('scan', () => {
     expect((await p).map((d) => d.remoteId)).toEqual([HEART_BAND.id, PT210.id, 'NONAME']);
   });
 
+  it("a browser's chooser ends the scan when it closes, without the 4-second wait", async () => {
+    central.scanIsChooser = true;
+    central.scanEvents = [[PT210.id]];
+    const p = service().scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.calls).toEqual(['startScan', 'stopScan']);
+    expect((await p).map((d) => d.remoteId)).toEqual([PT210.id]);
+  });
+
   it('a failing scan reaches the caller and still stops', async () => {
     central.failScan = new Error('Bluetooth apagado');
     await expect(service().scanPrinters()).rejects.toThrow('Bluetooth apagado');

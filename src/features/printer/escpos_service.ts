@@ -45,7 +45,8 @@ export class EscPosService {
     });
     try {
       await central.startScan();
-      await new Promise((r) => setTimeout(r, SCAN_MS));
+      // A browser's chooser has ended the scan when it closes; only a real scan is given its time.
+      if (!central.scanIsChooser) await new Promise((r) => setTimeout(r, SCAN_MS));
     } finally {
       try {
         await central.stopScan();
@@ -86,6 +87,17 @@ export class EscPosService {
 
   connectById(id: string): Promise<boolean> {
     return this.connect(getBluetooth().deviceFromId(id));
+  }
+
+  /** False when the saved printer can only come back through the device chooser. */
+  canReach(id: string): Promise<boolean> {
+    return getBluetooth().canReach(id);
+  }
+
+  /** Opens the chooser for printers named `name` (all when null) and links the chosen one; null when none was linked. */
+  async chooseAndConnect(name: string | null): Promise<BleDevice | null> {
+    const device = await getBluetooth().chooseDevice(name);
+    return device && (await this.connect(device)) ? device : null;
   }
 
   get isConnected(): boolean {

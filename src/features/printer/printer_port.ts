@@ -37,6 +37,16 @@ export class EscPosPrinterPort implements PrinterPort {
     return this.service.connectById(id);
   }
 
+  canReach(id: string): Promise<boolean> {
+    return this.service.canReach(id);
+  }
+
+  /** The chooser, filtered to the saved printer's name where it has one; the linked device, or null. */
+  async chooseAgain(saved: PrinterDevice): Promise<PrinterDevice | null> {
+    const d = await this.service.chooseAndConnect(saved.name === NO_NAME ? null : saved.name);
+    return d ? new PrinterDevice(d.remoteId, d.platformName || saved.name) : null;
+  }
+
   get isConnected(): boolean {
     return this.service.isConnected;
   }

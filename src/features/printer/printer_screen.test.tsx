@@ -8,7 +8,7 @@ import { setClockForTests } from '../../core/format/clock';
 import type { FakeBluetoothCentral } from '../../platform/bluetooth_fake';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
-import { ensurePrinter } from './ensure_printer';
+import { RESTORE_PRINTER_HINT, ensurePrinter, takePrinterRestoreHint } from './ensure_printer';
 import { EscPosService } from './escpos_service';
 import { PrinterDevice, SecurePrinterPrefs } from './printer_port';
 import { PrinterScreen } from './printer_screen';
@@ -184,6 +184,38 @@ describe('ensurePrinter', () => {
     await screen.findByText('Impresora "PT-210" guardada');
     fireEvent.click(screen.getByLabelText('Atrás'));
     expect(await answer).toBe(true);
+  });
+
+  describe('a saved printer the browser forgot across a reload', () => {
+    beforeEach(async () => {
+      await new SecurePrinterPrefs(storage).save(new PrinterDevice(PT210.id, 'PT-210'));
+      central.unreachable.add(PT210.id);
+    });
+
+    it('interactive: the chooser opens from the tap, for that printer only, and links it', async () => {
+      central.chooserPick = PT210.id;
+      expect(await ensurePrinter(mount())).toBe(true);
+      expect(central.chooserOpenings).toEqual(['PT-210']);
+      expect(EscPosService.instance.isConnected).toBe(true);
+      expect(screen.queryByText('Sin impresora')).toBeNull();
+      expect(await new SecurePrinterPrefs(storage).load()).toEqual(new PrinterDevice(PT210.id, 'PT-210'));
+    });
+
+    it('interactive: a chooser closed without a choice answers false and opens nothing else', async () => {
+      expect(await ensurePrinter(mount())).toBe(false);
+      expect(central.chooserOpenings).toEqual(['PT-210']);
+      expect(screen.queryByText('Sin impresora')).toBeNull();
+    });
+
+    it('not interactive: false without a chooser; the hint on how to restore it is given once', async () => {
+      expect(takePrinterRestoreHint()).toBeNull();
+      expect(await ensurePrinter(mount(), { interactive: false })).toBe(false);
+      expect(await ensurePrinter(mount(), { interactive: false })).toBe(false);
+      expect(central.chooserOpenings).toEqual([]);
+      expect([takePrinterRestoreHint(), takePrinterRestoreHint()]).toEqual([RESTORE_PRINTER_HINT, null]);
+      expect(await ensurePrinter(mount(), { interactive: false })).toBe(false);
+      expect(takePrinterRestoreHint()).toBeNull();
+    });
   });
 
   it('the calling screen is gone: no screen opens', async () => {
