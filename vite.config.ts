@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { bundledAssets } from './scripts/vite_bundled_assets.ts';
 
 // `--mode e2e` adds the test-only pages and builds into its own folder, so the app bundle
@@ -7,7 +8,49 @@ import { bundledAssets } from './scripts/vite_bundled_assets.ts';
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
-    plugins: [react(), bundledAssets()],
+    plugins: [
+      react(),
+      bundledAssets(),
+      // The offline shell: the built app is precached so it opens without a network. The worker answers
+      // only the app's own files and navigations; API calls, product images and tiles go to the network.
+      VitePWA({
+        injectRegister: false,
+        registerType: 'prompt',
+        manifestFilename: 'manifest.webmanifest',
+        includeAssets: ['favicon.svg'],
+        manifest: {
+          name: 'Tolvanex Vendedor',
+          short_name: 'Tolvanex',
+          description: 'Ventas en ruta: pedidos, cobros, tickets y liquidación, también sin señal.',
+          lang: 'es-MX',
+          dir: 'ltr',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#15110D',
+          background_color: '#15110D',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{html,js,mjs,css,wasm,ttf,svg,png,webmanifest}'],
+          // The SQLite engine is the largest file and must be there offline.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // Test pages of the e2e build are real files, never the app.
+          navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/tiles\//, /^\/e2e\//],
+          // A new version waits for the next start of the app: never a swap while the rep works.
+          skipWaiting: false,
+          clientsClaim: false,
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [],
+        },
+      }),
+    ],
     // sqlite-wasm locates its .wasm next to its own module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

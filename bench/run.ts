@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
+import { runStartupBench } from './startup_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -133,6 +134,7 @@ async function main(): Promise<void> {
     console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
   }
   await runSoakPush();
+  await runStartupBench();
 }
 
 await main();

@@ -4,6 +4,7 @@ import { es } from 'date-fns/locale';
 import { APP_LOCALE } from './core/format/money';
 import { LocalDatabase } from './data/local/local_database';
 import { installWebPlatform } from './platform/install_web_platform';
+import { registerOfflineShell, requestPersistentStorage } from './platform/offline_shell_web';
 import { StartupErrorView } from './startup_error_view';
 import { APP_TITLE, TolvanexApp } from './tolvanex_app';
 
@@ -13,6 +14,8 @@ async function main(): Promise<void> {
   document.documentElement.lang = APP_LOCALE;
   document.title = APP_TITLE;
   installWebPlatform();
+  registerOfflineShell();
+  void requestPersistentStorage();
 
   const root = createRoot(document.getElementById('root')!);
   try {
