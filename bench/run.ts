@@ -11,13 +11,16 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
+import type { Db } from '../src/platform/sqlite/db';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
+import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
 import { runStartupBench } from './startup_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const GOAL_MS = 1500;
 const GOAL_RATIO = 2;
+const INVENTORY_GOAL_MS = 150;
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
@@ -31,14 +34,24 @@ function report(label: string, r: BenchResult): number {
   return ms;
 }
 
-async function nodeBench(): Promise<BenchResult> {
+/** A fresh in-memory database at the current schema for one Node measurement. */
+async function onNodeDb<T>(run: (db: Db) => Promise<T>): Promise<T> {
   const db = await openNodeDb(':memory:');
   await LocalDatabase.openOnDb(db);
   try {
-    return await benchApply(db, RUNS, () => performance.now());
+    return await run(db);
   } finally {
     await db.close();
   }
+}
+
+const nodeBench = () => onNodeDb((db) => benchApply(db, RUNS, () => performance.now()));
+const nodeInventoryBench = () => onNodeDb((db) => benchInventory(db, RUNS, () => performance.now()));
+
+function reportInventory(label: string, runs: InventoryRun[]): number {
+  const ms = median(runs.map((r) => r.ms));
+  console.log(`${label.padEnd(34)} median ${ms.toFixed(0).padStart(5)} ms  ${runs[0].items} items  (runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms)`);
+  return ms;
 }
 
 const MIME: Record<string, string> = {
@@ -63,7 +76,7 @@ function serve(dir: string): Promise<Server> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-async function browserBench(): Promise<BenchResult> {
+async function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[] }> {
   const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
@@ -89,7 +102,9 @@ async function browserBench(): Promise<BenchResult> {
     page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
     await page.goto(`http://127.0.0.1:${port}/apply_bench.html`);
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
-    return await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+    const apply = await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
+    const inventory = await page.evaluate((runs) => window.runInventoryBench(runs), RUNS);
+    return { apply, inventory };
   } finally {
     await context?.close();
     await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
@@ -114,24 +129,34 @@ function runSoakPush(): Promise<void> {
   });
 }
 
+function reportGoal(browserMs: number, nodeMs: number, goalMs: number): void {
+  const ratio = browserMs / nodeMs;
+  console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
+  const ok = browserMs < goalMs && ratio <= GOAL_RATIO;
+  console.log(`goal (browser < ${goalMs} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+}
+
 async function main(): Promise<void> {
   const nodeResult = await nodeBench();
   console.log(`pull apply of a large-distributor answer: ${fmt(nodeResult.rows)} rows, ${RUNS} runs each, into emptied tables`);
   const nodeMs = report('node (sqlite-wasm, in memory)', nodeResult);
 
   let browserResult: BenchResult | null = null;
+  let browserInventory: InventoryRun[] | null = null;
   try {
-    browserResult = await browserBench();
+    ({ apply: browserResult, inventory: browserInventory } = await browserBench());
   } catch (e) {
     console.log(`chromium (worker on OPFS)          not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     process.exitCode = 1;
   }
   if (browserResult) {
-    const browserMs = report('chromium (worker on OPFS)', browserResult);
-    const ratio = browserMs / nodeMs;
-    console.log(`ratio browser/node                 ${ratio.toFixed(2)}`);
-    const ok = browserMs < GOAL_MS && ratio <= GOAL_RATIO;
-    console.log(`goal (browser < ${GOAL_MS} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
+    reportGoal(report('chromium (worker on OPFS)', browserResult), nodeMs, GOAL_MS);
+  }
+
+  console.log(`\ninventory on board: ${fmt(PRODUCTS)} products, ${fmt(PRODUCTS * WAREHOUSES)} stock rows, ${ORDERS} local orders of today`);
+  const nodeInvMs = reportInventory('node (sqlite-wasm, in memory)', await nodeInventoryBench());
+  if (browserInventory) {
+    reportGoal(reportInventory('chromium (worker on OPFS)', browserInventory), nodeInvMs, INVENTORY_GOAL_MS);
   }
   await runSoakPush();
   await runStartupBench();

@@ -67,3 +67,5 @@ export async function loginAsRep(page: Page): Promise<void> {
 
 export const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 export const visibleTab = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]');
+/** The back arrow of the top pushed screen (screens below it keep theirs in the page). */
+export const backButton = (page: Page) => page.getByRole('button', { name: 'Atrás' }).last();

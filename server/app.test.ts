@@ -167,6 +167,18 @@ describe('push', () => {
     expect(after.todayRoute).toMatchObject({ status: 'in_progress', km_start: 48250 });
     expect(after.dispatchedLoads.map((l) => l.id)).not.toContain(loadId);
   });
+
+  it('an applied count sets the truck stock to the counted pieces in the next pull', async () => {
+    await control(erp, 'reset');
+    type Stock = { product_id: number; warehouse_id: number; qty: number };
+    const [a, b] = ((await pull()).body as { stockLevels: Stock[] }).stockLevels;
+    await post(`${erp.apiBase}/sync/push`, {
+      operations: [op('d-1', 'count.create', { notes: null, lines: [{ productId: a.product_id, countedQty: 3.5 }, { productId: b.product_id, countedQty: 'x' }] })],
+    }, token);
+    const after = ((await pull()).body as { stockLevels: Stock[] }).stockLevels;
+    expect(after.find((s) => s.product_id === a.product_id)?.qty).toBe(3.5);
+    expect(after.find((s) => s.product_id === b.product_id)?.qty).toBe(b.qty);
+  });
 });
 
 describe('CORS', () => {

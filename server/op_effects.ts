@@ -65,6 +65,17 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
         if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
       }
       break;
+    case 'count.create':
+      // The count is the truth about the truck: its stock becomes what was counted.
+      for (const line of list(p.lines)) {
+        const pid = int(line.productId);
+        const counted = typeof line.countedQty === 'number' && Number.isFinite(line.countedQty) ? Math.max(0, line.countedQty) : null;
+        if (pid === null || counted === null) continue;
+        const row = world.stockLevels.find((s) => s.product_id === pid && s.warehouse_id === TRUCK_WAREHOUSE_ID);
+        if (row) row.qty = counted;
+        else if (counted > 0) addTruckStock(world, pid, counted);
+      }
+      break;
     case 'expense.create':
       world.expenses.push({
         id: serverId, client_uuid: op.clientUuid, category: p.category ?? 'other', amount: numOr(p.amount, 0),

@@ -18,6 +18,7 @@ import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
+import { InicioPlaceholder } from './features/home/inicio_placeholder';
 import { MoreScreen } from './features/more/more_screen';
 import { useOpeningState } from './features/opening/opening_controller';
 import { OpeningScreen } from './features/opening/opening_screen';
@@ -63,7 +64,7 @@ let _tabs: readonly ShellTab[] | null = null;
 /** The five tab views, built once per process; tabs of screens not built yet are placeholders. */
 function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
-    { label: 'Inicio', icon: <HomeIcon />, view: <TabPlaceholder title="Inicio" /> },
+    { label: 'Inicio', icon: <HomeIcon />, view: <InicioPlaceholder /> },
     { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },

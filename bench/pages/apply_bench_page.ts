@@ -2,10 +2,12 @@
 import { LocalDatabase } from '../../src/data/local/local_database';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
 import { benchApply, type BenchResult } from '../apply_bench_core';
+import { benchInventory, type InventoryRun } from '../inventory_bench_core';
 
 declare global {
   interface Window {
     runApplyBench(runs: number): Promise<BenchResult>;
+    runInventoryBench(runs: number): Promise<InventoryRun[]>;
   }
 }
 
@@ -14,6 +16,16 @@ window.runApplyBench = async (runs) => {
   try {
     await LocalDatabase.openOnDb(db);
     return await benchApply(db, runs, () => performance.now(), () => stats.messagesPosted);
+  } finally {
+    await db.close();
+  }
+};
+
+window.runInventoryBench = async (runs) => {
+  const { db } = await openWorkerDb('inventory_bench.db');
+  try {
+    await LocalDatabase.openOnDb(db);
+    return await benchInventory(db, runs, () => performance.now());
   } finally {
     await db.close();
   }

@@ -66,6 +66,8 @@ function installFakeBluetooth(config: FakeBtConfig): void {
     writes: [] as FakeBtWrite[],
     connects: [] as string[],
     requests: 0,
+    // The printer takes the link but no write is confirmed (paper jam, printer switched off mid-ticket).
+    failWrites: false,
     /** The name filters of each chooser opening (null: all devices). */
     filters: [] as (string[] | null)[],
     /** While set, the chooser stays open until `closeChooser()`. */
@@ -102,6 +104,7 @@ function installFakeBluetooth(config: FakeBtConfig): void {
                 if (!gatt.connected) throw new DOMException('GATT Server is disconnected.', 'NetworkError');
                 const allowed = withoutResponse ? c.writeWithoutResponse : c.write;
                 if (!allowed) throw new DOMException('GATT operation not permitted.', 'NotSupportedError');
+                if (state.failWrites) throw new DOMException('GATT operation failed for unknown reason.', 'NetworkError');
                 const bytes = Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
                 state.writes.push({ device: spec.id, characteristic: c.uuid, withoutResponse, bytes });
               };
@@ -155,6 +158,12 @@ export async function chooseInBluetoothChooser(page: Page, name: string | null):
   await page.evaluate((n) => {
     (window as unknown as { __fakeBluetooth: { choose: string | null } }).__fakeBluetooth.choose = n;
   }, name);
+}
+
+export async function failBluetoothWrites(page: Page, fail: boolean): Promise<void> {
+  await page.evaluate((f) => {
+    (window as unknown as { __fakeBluetooth: { failWrites: boolean } }).__fakeBluetooth.failWrites = f;
+  }, fail);
 }
 
 export interface FakeBtState {

@@ -78,6 +78,9 @@ export type Product = {
   updated_at: string;
 };
 
+/** Products whose purchase cost is not the usual 68 % of the base price. */
+const UNIT_COST: Record<string, number> = { 'Mazapán de cacahuate 28 g': 4.5 };
+
 export const FAMILY_FLAT_PRICE: Record<string, number> = { PAL: 8.5 };
 export const TRUCK_WAREHOUSE_ID = 12;
 export const MAIN_WAREHOUSE_ID = 1;
@@ -110,7 +113,7 @@ export function buildProducts(updatedAt: string): Product[] {
         units_per_box: perBox,
         base_price: base,
         public_price: round2(base * 1.3),
-        unit_cost: round2(base * 0.68),
+        unit_cost: UNIT_COST[name] ?? round2(base * 0.68),
         barcode: ean13(`750100${String(id).padStart(6, '0')}`),
         active: true,
         updated_at: updatedAt,

@@ -25,6 +25,7 @@ import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { getApp } from '../../platform/app';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
+import { CountScreen } from '../count/count_screen';
 import { PrinterScreen } from '../printer/printer_screen';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
@@ -97,7 +98,7 @@ export function MoreScreen() {
         {_tile(<AssignmentTurnedInIcon />, 'Liquidar', 'Liquidar jornada / corte', later)}
         {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', later)}
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', later)}
-        {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', later)}
+        {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', () => void nav.push(<CountScreen />))}
         {_tile(<PrintIcon />, 'Impresora', 'Conectar y probar la impresora térmica', () => void nav.push(<PrinterScreen />))}
         {_tile(<RecyclingIcon />, 'Entregar merma', 'Declarar y entregar merma del período', later)}
         {_tile(<GavelIcon />, 'Merma con aprobación', 'Solicitar al supervisor autorizar una merma', () =>

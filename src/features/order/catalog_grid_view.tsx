@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import SearchIcon from '@mui/icons-material/Search';
+import { SearchField } from '../../core/navigation/search_field';
 import type { OrderCart } from './order_cart';
 import type { ProductCard } from './order_models';
 import { ProductGridCard } from './product_grid_card';
@@ -23,17 +21,7 @@ export function CatalogGridView({ cart, category }: { cart: OrderCart; category:
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box sx={{ px: 1.5, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Buscar producto…"
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar producto' },
-            input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-          }}
-        />
+        <SearchField value={query} onChange={setQuery} placeholder="Buscar producto…" label="Buscar producto" />
       </Box>
       <Box sx={{ flex: 1, overflow: 'auto', px: 1.5, pt: 1.25 }}>
         <Box data-testid="catalog_grid" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>

@@ -95,6 +95,16 @@ describe('count ticket', () => {
     await expect(readable(composedBytes(composeCountTicket(defaults, company, count)))).toMatchFileSnapshot('goldens/count_defaults.txt');
   });
 
+  it('golden: a name longer than the width is cut to it (20 columns)', async () => {
+    const config = TicketPrintConfig.fromJson({ printerWidth: 20, header: 'Conteo físico de la ruta siete' });
+    const data = { ...count, rows: [new CountRow('Cacahuate japonés enchilado 250 g', 12, 9, -3)] };
+    const text = readable(composedBytes(composeCountTicket(config, noCompany, data)));
+    await expect(text).toMatchFileSnapshot('goldens/count_width_20.txt');
+    // 20 characters kept, then wrapped on the row grid
+    expect(text).toContain('|Cacahuate ja    12     9      -3|\n|ponés en   ');
+    expect(text).not.toContain('chilado');
+  });
+
   it.each([
     [12.5, '12.50'], [0, '0.00'],
   ])('merma value %s prints as %s', (value, text) => {

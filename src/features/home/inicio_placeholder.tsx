@@ -1,0 +1,20 @@
+// Stand-in for the home tab until its dashboard is built: only its "Inventario" shortcut.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useNavigation } from '../../core/navigation/navigation_stack';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { InventoryScreen } from '../inventory/inventory_screen';
+
+export function InicioPlaceholder() {
+  const nav = useNavigation();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ScreenAppBar title="Inicio" />
+      <Box sx={{ p: 2 }}>
+        <Button variant="outlined" onClick={() => void nav.push(<InventoryScreen />)}>
+          Inventario
+        </Button>
+      </Box>
+    </Box>
+  );
+}
