@@ -48,6 +48,8 @@ export class FakeBluetoothCentral implements BluetoothCentral {
   /** Id the chooser picks; null: the user closes it. Each opening records its name filter. */
   chooserPick: string | null = null;
   readonly chooserOpenings: (string | null)[] = [];
+  /** The chooser refuses to open (a browser without the user's gesture). */
+  chooserError: Error | null = null;
   /** While set, every write waits for it (a slow printer). */
   writeGate: Promise<void> | null = null;
   private readonly connected = new Map<string, boolean>();
@@ -97,6 +99,7 @@ export class FakeBluetoothCentral implements BluetoothCentral {
 
   async chooseDevice(name: string | null): Promise<BleDevice | null> {
     this.chooserOpenings.push(name);
+    if (this.chooserError) throw this.chooserError;
     const id = this.chooserPick;
     const spec = id == null ? undefined : this.specs.get(id);
     if (!spec || (name != null && spec.name !== name)) return null;

@@ -3,6 +3,7 @@
 import type { Navigation } from '../../core/navigation/navigation_stack';
 import { EscPosService } from './escpos_service';
 import { EscPosPrinterPort, SecurePrinterPrefs } from './printer_port';
+import type { PrinterDevice } from './printer_port';
 import { PrinterScreen } from './printer_screen';
 
 /** Where the calling screen is: the stack to open the printer screen on, and whether it is still shown. */
@@ -37,11 +38,18 @@ export async function ensurePrinter(context: PrinterContext, { interactive = tru
       if (restoreHint === 'none') restoreHint = 'pending';
       return false;
     }
-    const chosen = await port.chooseAgain(saved);
-    if (chosen) await prefs.save(chosen);
-    return service.isConnected;
-  }
-  if (saved && (await port.connect(saved.id))) return true;
+    let chosen: PrinterDevice | null | undefined;
+    try {
+      chosen = await port.chooseAgain(saved);
+    } catch {
+      // The chooser would not open (the tap's gesture expired, no Bluetooth): the printer screen's search will.
+      chosen = undefined;
+    }
+    if (chosen !== undefined) {
+      if (chosen) await prefs.save(chosen);
+      return service.isConnected;
+    }
+  } else if (saved && (await port.connect(saved.id))) return true;
   if (!interactive || !context.isShown()) return false;
   await context.navigation.push(<PrinterScreen port={port} prefs={prefs} />);
   return service.isConnected;

@@ -207,6 +207,18 @@ describe('ensurePrinter', () => {
       expect(screen.queryByText('Sin impresora')).toBeNull();
     });
 
+    it('interactive, the chooser refuses to open: the printer screen opens instead, and its search links it', async () => {
+      central.chooserError = Object.assign(new Error('Must be handling a user gesture'), { name: 'SecurityError' });
+      const answer = ensurePrinter(mount());
+      expect(await screen.findByText('Guardada (PT-210) — sin conexión')).toBeTruthy();
+      central.unreachable.delete(PT210.id);
+      await scan();
+      fireEvent.click(screen.getByText('PT-210'));
+      await screen.findByText('Impresora "PT-210" guardada');
+      fireEvent.click(screen.getByLabelText('Atrás'));
+      expect(await answer).toBe(true);
+    });
+
     it('not interactive: false without a chooser; the hint on how to restore it is given once', async () => {
       expect(takePrinterRestoreHint()).toBeNull();
       expect(await ensurePrinter(mount(), { interactive: false })).toBe(false);
