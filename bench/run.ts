@@ -3,11 +3,11 @@
 // Browser runs on a shared machine: wrap in `flock /tmp/tolvanex-e2e.lock npm run bench`.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
@@ -15,6 +15,8 @@ import type { Db } from '../src/platform/sqlite/db';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
 import { runStartupBench } from './startup_bench';
+import { buildBenchPage, serve } from './bench_server';
+import { liquidationPdfBench } from './liquidation_pdf_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -54,46 +56,15 @@ function reportInventory(label: string, runs: InventoryRun[]): number {
   return ms;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.json': 'application/json',
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\])+/, '');
-    const file = resolve(dir, path || 'apply_bench.html');
-    if (!file.startsWith(resolve(dir))) return void res.writeHead(403).end();
-    readFile(file).then(
-      (bytes) => res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(bytes),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 async function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[] }> {
-  const { build } = await import('vite');
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
   const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-profile-'));
   let server: Server | null = null;
   let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
   try {
-    // Its own build of the bench page into a temporary folder: the app's dist/ is not touched.
-    await build({
-      configFile: false,
-      root: join(HERE, 'pages'),
-      base: './',
-      logLevel: 'error',
-      worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(HERE, 'pages', 'apply_bench.html') } },
-    });
-    server = await serve(out);
+    await buildBenchPage('apply_bench.html', out);
+    server = await serve(out, 'apply_bench.html');
     const port = (server.address() as AddressInfo).port;
     // A profile on disk, as the installed app has: an incognito context keeps OPFS in memory behind
     // a much slower path (commits take half a second), which is not what users get.
@@ -160,6 +131,7 @@ async function main(): Promise<void> {
   }
   await runSoakPush();
   await runStartupBench();
+  await liquidationPdfBench();
 }
 
 await main();

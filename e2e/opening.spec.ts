@@ -88,9 +88,7 @@ test('a pending earlier workday blocks the opening and leads to its settlement',
 
   await openRouteButton(page).click();
   await dialog.getByRole('button', { name: 'Ir a cerrar jornada' }).click();
-  await expect(page.getByRole('heading', { name: 'Liquidación' })).toBeVisible();
-  await expect(page.getByText('Jornada del 2026-12-20')).toBeVisible();
-  await expect(page.getByText('Ruta 4100')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Liquidación del día' })).toBeVisible();
   expect(await heldOpenings(request)).toHaveLength(0);
 });
 

@@ -44,6 +44,19 @@ describe('settlement calls', () => {
     expect(history.body.length).toBeGreaterThan(1);
   });
 
+  it('seeds earlier days: a full one, a reopened one, one without count or inventory', async () => {
+    const history = (await get('/liquidations/history/17')).body as unknown as Record<string, unknown>[];
+    const seeded = history.filter((h) => typeof h.number === 'number' && h.number <= 15);
+    expect(seeded.map((h) => [h.number, h.status])).toEqual([[15, 'closed'], [14, 'reopened'], [13, 'closed'], [12, 'reconciled'], [11, 'reconciled']]);
+    const full = (await get(`/liquidations/by-day/17/${String(seeded[0].date)}`)).body;
+    expect(full).toMatchObject({ number: 15, hasInventory: true, expectedCash: 5290.5, actualCashDelivered: 5290.5, cashVariance: 0 });
+    expect((full.cashBreakdown as unknown[]).length).toBeGreaterThan(0);
+    expect((full.inventory as unknown[]).length).toBeGreaterThan(0);
+    const bare = (await get(`/liquidations/by-day/17/${String(seeded[2].date)}`)).body;
+    expect(bare).toMatchObject({ number: 13, hasInventory: false, cashBreakdown: [], inventory: [] });
+    expect(bare.inicialTotal).toBeUndefined();
+  });
+
   it.each([
     ['another rep', '/liquidations/history/99', 403],
     ['a day without settlement', '/liquidations/by-day/17/2001-01-01', 404],

@@ -55,32 +55,70 @@ function inventoryOf(state: ErpState) {
   return { lines, final: lines.reduce((s, l) => s + l.final, 0) };
 }
 
-/** Seeded past settlements: the five days before today, closed or reconciled. */
+type DayFigures = { sales: number; cash: number; transfer: number; unregistered: number; expenses: number; breakdown: { denom: number; count: number }[] };
+
+/** One earlier day's settlement with figures that add up: expected = cash + unregistered − expenses. */
+function pastSettlement(state: ErpState, day: Date, number: number, status: string, f: DayFigures, withInventory: boolean): Settlement {
+  const cashCollected = f.cash;
+  const expectedCash = round2(cashCollected + f.unregistered - f.expenses);
+  // Days settled before the count by denomination was kept carry only the delivered total.
+  const delivered = f.breakdown.length ? round2(f.breakdown.reduce((s, b) => s + b.denom * b.count, 0)) : expectedCash;
+  const products = state.world.products.slice(0, 6);
+  const inventory = withInventory
+    ? products.map((p, i) => {
+        const inicial = 24 + i * 6;
+        const carga = i % 2 ? 12 : 0;
+        const vendido = 10 + i * 3 + (i === 2 ? 0.5 : 0);
+        return { productName: p.name, sku: p.sku, unit: p.unit, inicial, carga, vendido, final: round2(inicial + carga - vendido), devueltoBueno: i === 1 ? 4 : 0, devueltoMerma: i === 3 ? 2 : 0 };
+      })
+    : [];
+  const orders = withInventory ? products.slice(0, 3).map((p, i) => ({ items: [{ qty: 4 + i, name: p.name, sku: p.sku }] })) : [];
+  return {
+    number, date: localDate(day), status, closedAt: zonedStamp(day, 18, 40),
+    salesTotal: f.sales,
+    paymentBreakdown: [
+      { method: 'cash', total: f.cash },
+      ...(f.transfer ? [{ method: 'transfer', total: f.transfer }] : []),
+      { method: 'credit', total: round2(f.sales - f.cash - f.transfer) },
+    ],
+    cashCollected, unregisteredCollected: f.unregistered, expensesTotal: f.expenses, expectedCash,
+    returnedGoodValue: withInventory ? 95 : 0, actualCashDelivered: delivered, cashVariance: round2(delivered - expectedCash),
+    cashBreakdown: f.breakdown, hasInventory: withInventory, inventory,
+    inventoryTotals: {
+      final: round2(inventory.reduce((s, l) => s + l.final, 0)),
+      devueltoBueno: inventory.reduce((s, l) => s + l.devueltoBueno, 0),
+      devueltoMerma: inventory.reduce((s, l) => s + l.devueltoMerma, 0),
+    },
+    commissionAmount: round2(f.sales * 0.035), prospectionBonus: withInventory ? 150 : 0, orders,
+    ...(withInventory ? { inicialTotal: inventory.reduce((s, l) => s + l.inicial, 0), cargaTotal: inventory.reduce((s, l) => s + l.carga, 0) } : {}),
+    productsAtStart: 38,
+  };
+}
+
+/**
+ * Seeded past settlements of the five days before today: yesterday's with cash count and
+ * inventory, a reopened one, one without either, and two reconciled.
+ */
 function seededHistory(state: ErpState): Settlement[] {
   const today = new Date(`${state.world.date}T12:00:00`);
-  return Array.from({ length: 5 }, (_, i) => {
-    const day = addDays(today, -(i + 1));
-    const salesTotal = 5200 + ((i * 1733) % 2900);
-    const cash = round2(salesTotal * 0.7);
-    const breakdown = [{ denom: 500.0, count: Math.floor(cash / 500) }, { denom: 0.5, count: Math.round((cash % 500) * 2) }];
-    return {
-      number: 1180 - i, date: localDate(day), status: i < 2 ? 'closed' : 'reconciled', closedAt: zonedStamp(day, 18, 40),
-      salesTotal, paymentBreakdown: [{ method: 'cash', total: cash }, { method: 'credit', total: round2(salesTotal - cash) }],
-      cashCollected: cash, unregisteredCollected: 0, expensesTotal: 0, expectedCash: cash, returnedGoodValue: 0,
-      actualCashDelivered: cash, cashVariance: 0, cashBreakdown: breakdown, hasInventory: false, inventory: [],
-      inventoryTotals: { final: 0, devueltoBueno: 0, devueltoMerma: 0 }, commissionAmount: round2(cash * 0.035),
-      prospectionBonus: 0, orders: [], inicialTotal: 420 - i * 10, cargaTotal: 60 + i * 5, productsAtStart: 38,
-    };
-  });
+  const day = (n: number) => addDays(today, -n);
+  const bills = (...pairs: [number, number][]) => pairs.map(([denom, count]) => ({ denom, count }));
+  return [
+    pastSettlement(state, day(1), 15, 'closed', { sales: 7845.5, cash: 5120.5, transfer: 980, unregistered: 350, expenses: 180, breakdown: bills([1000, 3], [500, 3], [200, 1], [100, 5], [50, 1], [20, 2], [0.5, 1]) }, true),
+    pastSettlement(state, day(2), 14, 'reopened', { sales: 6210, cash: 4300, transfer: 0, unregistered: 0, expenses: 95, breakdown: bills([1000, 2], [500, 4], [200, 1]) }, true),
+    pastSettlement(state, day(3), 13, 'closed', { sales: 5390, cash: 3900, transfer: 450, unregistered: 0, expenses: 0, breakdown: [] }, false),
+    pastSettlement(state, day(4), 12, 'reconciled', { sales: 6975, cash: 4880, transfer: 0, unregistered: 120, expenses: 210, breakdown: bills([1000, 4], [500, 1], [200, 1], [50, 1], [20, 2]) }, false),
+    pastSettlement(state, day(5), 11, 'reconciled', { sales: 5820, cash: 4100, transfer: 600, unregistered: 0, expenses: 60, breakdown: bills([1000, 4], [20, 2]) }, false),
+  ];
 }
 
 export class LiquidationBook {
   private closed = new Map<string, Settlement>();
-  private seq = 1181;
+  private seq = 16;
 
   reset(): void {
     this.closed.clear();
-    this.seq = 1181;
+    this.seq = 16;
   }
 
   preview(state: ErpState, date: string) {

@@ -27,6 +27,7 @@ import { getApp } from '../../platform/app';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { CountScreen } from '../count/count_screen';
 import { PrinterScreen } from '../printer/printer_screen';
+import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
 import type { ConfirmSpec } from './more_dialogs';
@@ -95,7 +96,7 @@ export function MoreScreen() {
       <ScreenAppBar title="Más" />
       <List>
         {_tile(<AddBoxIcon />, 'Solicitar carga', 'Pre-cargas: solicitar y ver estado', later)}
-        {_tile(<AssignmentTurnedInIcon />, 'Liquidar', 'Liquidar jornada / corte', later)}
+        {_tile(<AssignmentTurnedInIcon />, 'Liquidar', 'Liquidar jornada / corte', () => void nav.push(<LiquidationListScreen />))}
         {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', later)}
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', later)}
         {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', () => void nav.push(<CountScreen />))}

@@ -11,7 +11,7 @@ import { authStateProvider } from '../auth/auth_controller';
 import { AuthState } from '../auth/auth_state';
 import { RouteTracker } from '../tracking/route_tracker';
 import { openingStateProvider } from './opening_controller';
-import { OpeningScreen, openingDateLine } from './opening_screen';
+import { OpeningScreen, openingDateLine, pendingSettlementArgs } from './opening_screen';
 import { OpeningStatus } from './opening_state';
 import { COBRANZA_DUE, COBRANZA_OK } from './opening_view';
 
@@ -112,8 +112,7 @@ describe('OpeningScreen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Tienes una jornada sin cerrar del 2026-12-20. Ciérrala antes de iniciar una nueva.')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ir a cerrar jornada' }));
-    expect(await screen.findByText('Jornada del 2026-12-20')).toBeTruthy();
-    expect(screen.getByText('Ruta 4100')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Liquidación del día' })).toBeTruthy();
     expect(await queued()).toEqual([]);
   });
 
@@ -163,6 +162,16 @@ describe('OpeningScreen', () => {
     render(wrap(<OpeningScreen kpiLoader={() => Promise.reject(new Error('x'))} />));
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  });
+});
+
+describe('pendingSettlementArgs', () => {
+  it.each([
+    [{ date: '2026-12-20', routeId: 4100.7 }, { date: '2026-12-20', routeId: 4100 }],
+    [{ date: 20261220, routeId: '4100' }, { date: undefined, routeId: undefined }],
+    [{}, { date: undefined, routeId: undefined }],
+  ])('%j → %j', (pending, args) => {
+    expect(pendingSettlementArgs(pending)).toEqual(args);
   });
 });
 

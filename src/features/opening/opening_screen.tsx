@@ -42,11 +42,15 @@ export function openingDateLine(d: Date): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** Settles the pending day given by the server: its date and route, when it says them. */
-function settlementFor(pending: Readonly<Record<string, unknown>>) {
-  const date = typeof pending.date === 'string' ? pending.date : null;
-  const routeId = typeof pending.routeId === 'number' && Number.isFinite(pending.routeId) ? Math.trunc(pending.routeId) : null;
-  return <LiquidationScreen date={date} routeId={routeId} />;
+/** The pending day the server gave: its date and route, when it says them. */
+export function pendingSettlementArgs(pending: Readonly<Record<string, unknown>>): { date?: string; routeId?: number } {
+  const date = typeof pending.date === 'string' ? pending.date : undefined;
+  const routeId = typeof pending.routeId === 'number' && Number.isFinite(pending.routeId) ? Math.trunc(pending.routeId) : undefined;
+  return { date, routeId };
+}
+
+function _irACerrarJornada(nav: ReturnType<typeof useNavigation>, pending: Readonly<Record<string, unknown>>): void {
+  void nav.push(<LiquidationScreen {...pendingSettlementArgs(pending)} />);
 }
 
 /** The workday opening: greeting, month figures, tips and "Abrir ruta". The root leaves it once the state is open. */
@@ -125,7 +129,7 @@ export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
       if (!mounted.current) return done();
       if (accion === AccionApertura.bloqueado && pending) {
         const goSettle = await ask(() => setPendingDate(typeof pending.date === 'string' ? pending.date : String(pending.date ?? '')));
-        if (goSettle && mounted.current) void nav.push(settlementFor(pending));
+        if (goSettle && mounted.current) _irACerrarJornada(nav, pending);
         return done();
       }
       if (accion === AccionApertura.confirmar) {

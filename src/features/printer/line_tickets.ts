@@ -3,7 +3,7 @@
 import { now } from '../../core/format/clock';
 import { formatMoneyMx } from '../../core/format/money';
 import { parseStamp } from '../../core/format/stamps';
-import { denomLabel } from './denom_label';
+import { denomLabel } from '../liquidation/liquidation_cash_logic';
 import { EscPosGenerator } from './escpos_generator';
 import { liqMethodLabel } from './liq_method_label';
 import type { MoneyFormat } from './ticket_renderer';
@@ -88,7 +88,7 @@ export function buildExchangeTicketBytes(company: CompanyInfo, customerName: str
 type Json = Readonly<Record<string, unknown>>;
 
 /** A list of objects; missing means empty; anything else fails the ticket before a byte is written. */
-function objects(v: unknown, what: string): Json[] {
+export function liqObjects(v: unknown, what: string): Json[] {
   if (v == null) return [];
   if (!Array.isArray(v)) throw new Error(`Liquidación: ${what} no es una lista`);
   return v.map((e) => {
@@ -126,7 +126,7 @@ export function buildLiquidationTicketBytes(company: CompanyInfo, detail: Json, 
     add(g.text(at ? ticketDate(at) : raw, CENTER));
   }
   add(g.hr('-'));
-  for (const p of objects(detail.paymentBreakdown, 'paymentBreakdown')) {
+  for (const p of liqObjects(detail.paymentBreakdown, 'paymentBreakdown')) {
     add(_liqKv(g, money, liqMethodLabel(asText(p.method)), amount(p.total, 'paymentBreakdown.total')));
   }
   add(_liqKv(g, money, 'Total ventas', amount(detail.salesTotal, 'salesTotal'), { bold: true }));
@@ -134,7 +134,7 @@ export function buildLiquidationTicketBytes(company: CompanyInfo, detail: Json, 
   add(_liqKv(g, money, 'Efectivo esperado', amount(detail.expectedCash, 'expectedCash')));
   add(_liqKv(g, money, 'Contado', amount(detail.actualCashDelivered, 'actualCashDelivered')));
   add(_liqKv(g, money, 'Diferencia', amount(detail.cashVariance, 'cashVariance'), { bold: true }));
-  const cash = objects(detail.cashBreakdown, 'cashBreakdown');
+  const cash = liqObjects(detail.cashBreakdown, 'cashBreakdown');
   if (cash.length) {
     add(g.hr('-'));
     add(g.text('Arqueo', { bold: true }));
@@ -143,12 +143,12 @@ export function buildLiquidationTicketBytes(company: CompanyInfo, detail: Json, 
   add(g.hr('-'));
   add(_liqKv(g, money, 'Comisión', amount(detail.commissionAmount, 'commissionAmount')));
   add(_liqKv(g, money, 'Bono prospección', amount(detail.prospectionBonus, 'prospectionBonus')));
-  const orders = includeProducts ? objects(detail.orders, 'orders') : [];
+  const orders = includeProducts ? liqObjects(detail.orders, 'orders') : [];
   if (orders.length) {
     add(g.hr('-'));
     add(g.text('Productos vendidos', { bold: true }));
     for (const o of orders) {
-      for (const item of objects(o.items, 'items')) {
+      for (const item of liqObjects(o.items, 'items')) {
         const name = asText(item.name) || asText(item.sku);
         add(g.text(`${item.qty == null ? '0' : String(item.qty)} x ${name}`));
       }

@@ -1,0 +1,44 @@
+// The bench pages' own builds and a static server for them (loopback, random port).
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bundledAssets } from '../scripts/vite_bundled_assets';
+
+const PAGES = join(dirname(fileURLToPath(import.meta.url)), 'pages');
+
+/** Builds one bench page (with its worker and bundle assets) into `outDir`: the app's dist/ is not touched. */
+export async function buildBenchPage(html: string, outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    configFile: false,
+    root: PAGES,
+    base: './',
+    logLevel: 'error',
+    worker: { format: 'es' },
+    plugins: [bundledAssets()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(PAGES, html) } },
+  });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+export function serve(dir: string, index: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\])+/, '');
+    const file = resolve(dir, path || index);
+    if (!file.startsWith(resolve(dir))) return void res.writeHead(403).end();
+    readFile(file).then(
+      (bytes) => res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(bytes),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}

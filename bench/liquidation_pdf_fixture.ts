@@ -1,0 +1,26 @@
+// A settlement with every card of the receipt filled, as the demo ERP's fullest day.
+export const FULL_SETTLEMENT: Readonly<Record<string, unknown>> = {
+  number: 15,
+  closedAt: '2026-03-06T18:40:00-06:00',
+  status: 'closed',
+  salesTotal: 7845.5,
+  paymentBreakdown: [
+    { method: 'cash', total: 5120.5 },
+    { method: 'transfer', total: 980 },
+    { method: 'card', total: 420 },
+    { method: 'credit', total: 1325 },
+  ],
+  cashCollected: 5120.5,
+  unregisteredCollected: 350,
+  expensesTotal: 180,
+  expectedCash: 5290.5,
+  returnedGoodValue: 95,
+  actualCashDelivered: 5290.5,
+  cashVariance: 0,
+  cashBreakdown: [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1, 0.5].map((denom, i) => ({ denom, count: i + 1 })),
+  hasInventory: true,
+  inventory: [],
+  inventoryTotals: { final: 120, devueltoBueno: 4, devueltoMerma: 2 },
+  commissionAmount: 274.59,
+  prospectionBonus: 150,
+};

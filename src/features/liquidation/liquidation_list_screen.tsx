@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import LockClockIcon from '@mui/icons-material/LockClock';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import { formatDate } from '../../core/format/money';
+import { isObject } from '../../core/format/json_object';
+import { localDateString, parseStamp } from '../../core/format/stamps';
+import { useNavigation } from '../../core/navigation/navigation_stack';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { LoadingBody } from './receipt_progress';
+import { _defaultHistoryLoader, currentRepId } from './liquidation_api';
+import type { HistoryLoader } from './liquidation_api';
+import { LiquidationDetailScreen } from './liquidation_detail_screen';
+import { LiquidationScreen } from './liquidation_screen';
+import { entryDay, inventorySubtitle, isTodayLiquidated } from './inventory_logic';
+
+/** "07 mar": the first ten characters read as a local date; an unreadable date is shown as it came. */
+export function _formatDate(value: unknown): string {
+  if (value == null) return '';
+  const text = String(value);
+  const day = parseStamp(text.length >= 10 ? text.slice(0, 10) : text);
+  return day ? formatDate(day, 'dd MMM') : text;
+}
+
+function _statusIcon(status: unknown) {
+  if (status === 'closed' || status === 'reconciled') return <CheckCircleIcon sx={{ color: TL_GREEN }} data-testid="liq_status_closed" />;
+  if (status === 'reopened') return <ArrowUpwardIcon sx={{ color: TL_AMBER }} data-testid="liq_status_reopened" />;
+  return <ScheduleIcon sx={{ color: TL_AMBER }} data-testid="liq_status_open" />;
+}
+
+/** "Liquidaciones": the ERP's history of settlements and the way into today's close. */
+export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }: { historyLoader?: HistoryLoader } = {}) {
+  const nav = useNavigation();
+  const shown = useRef(true);
+  const [rows, setRows] = useState<readonly unknown[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const _load = useCallback(async () => {
+    if (!shown.current) return;
+    setLoading(true);
+    try {
+      const list = await historyLoader(currentRepId());
+      if (shown.current) setRows(list);
+    } catch {
+      // a failed read keeps the rows of the last good one, and says nothing
+    }
+    if (shown.current) setLoading(false);
+  }, [historyLoader]);
+
+  useEffect(() => {
+    shown.current = true;
+    void _load();
+    return () => {
+      shown.current = false;
+    };
+  }, [_load]);
+
+  const closeToday = async () => {
+    // Closed by back or replaced by the receipt: either way the history may have changed.
+    await nav.push(<LiquidationScreen />);
+    void _load();
+  };
+
+  const openDay = (entry: Readonly<Record<string, unknown>>) =>
+    void nav.push(<LiquidationDetailScreen repId={currentRepId()} date={entryDay(entry)} />);
+
+  let body;
+  if (loading) {
+    body = <LoadingBody />;
+  } else {
+    const settled = isTodayLiquidated(rows, localDateString());
+    body = (
+      <>
+        {settled ? (
+          <Card sx={{ m: 1.5 }} data-testid="liq_today_card">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+              <CheckCircleIcon sx={{ color: TL_GREEN }} />
+              <Box>
+                <Typography sx={{ fontWeight: 700 }}>Jornada de hoy ya liquidada</Typography>
+                <Typography variant="body2" sx={{ color: TL_MUTED }}>
+                  No hay nada que cerrar.
+                </Typography>
+              </Box>
+            </Box>
+          </Card>
+        ) : (
+          <Card sx={{ m: 1.5, bgcolor: TL_ACCENT }} data-testid="liq_today_card">
+            <CardActionArea onClick={() => void closeToday()} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+              <LockClockIcon sx={{ color: '#FFFFFF' }} />
+              <Typography sx={{ flexGrow: 1, color: '#FFFFFF', fontWeight: 700 }}>Cerrar jornada de hoy</Typography>
+              <ChevronRightIcon sx={{ color: '#FFFFFF' }} />
+            </CardActionArea>
+          </Card>
+        )}
+        {rows.length === 0 ? (
+          <Typography sx={{ color: TL_MUTED, textAlign: 'center', pt: 6 }}>Sin liquidaciones aún</Typography>
+        ) : (
+          <List>
+            {rows.map((row, i) => {
+              const e = isObject(row) ? row : {};
+              return (
+                <ListItemButton key={i} onClick={() => openDay(e)} data-testid="liq_history_row">
+                  <ListItemIcon>{_statusIcon(e.status)}</ListItemIcon>
+                  <ListItemText
+                    primary={`Núm. ${e.number == null ? '' : String(e.number)} · ${_formatDate(e.date)}`}
+                    secondary={inventorySubtitle(e.cargaTotal, e.inicialTotal, e.productsAtStart)}
+                    slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { color: TL_MUTED } } }}
+                  />
+                  <ChevronRightIcon sx={{ color: TL_MUTED }} />
+                </ListItemButton>
+              );
+            })}
+          </List>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ScreenAppBar title="Liquidaciones" />
+      {body}
+    </Box>
+  );
+}
