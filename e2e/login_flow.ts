@@ -7,8 +7,9 @@ export const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD || 'demo1234';
 export const ADMIN_EMAIL = process.env.ADMIN_USER_EMAIL || 'admin@tolvanex.mx';
 export const ADMIN_PASSWORD = process.env.ADMIN_USER_PASSWORD || 'admin1234';
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app at `path` (a test-only page of the e2e build may host it too) on the login screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 }
 
@@ -53,8 +54,8 @@ export async function openWorkday(page: Page): Promise<void> {
 }
 
 /** Logs the demo rep in, opens the workday when the opening screen shows, and waits for the shell. */
-export async function loginAsRep(page: Page): Promise<void> {
-  await openApp(page);
+export async function loginAsRep(page: Page, path = '/'): Promise<void> {
+  await openApp(page, path);
   const pull = firstPull(page);
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(openRouteButton(page).or(shellBar(page))).toBeVisible();
