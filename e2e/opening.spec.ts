@@ -41,12 +41,14 @@ test('first login opens on the workday screen with the month figures; km 120 ope
   expect(held.payload).toEqual({ routeId: 4201, kmStart: 120 });
 
   // A reload starts logged out, and the next login goes straight to the shell.
+  await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBe(2);
   await page.reload();
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(shell(page)).toBeVisible();
   await expect(openRouteButton(page)).toHaveCount(0);
 
-  // So does a new login after a 401.
+  // So does a new login after a 401 (the fault waits for the login's own pull to reach the server).
+  await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBe(3);
   await addFault(request, { route: 'pull', mode: 'unauthorized' });
   await shell(page).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
