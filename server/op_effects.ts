@@ -38,6 +38,14 @@ function addTruckStock(world: World, productId: number, delta: number): void {
   else if (delta > 0) world.stockLevels.push({ product_id: productId, warehouse_id: TRUCK_WAREHOUSE_ID, qty: delta, reserved: 0, avg_cost: null, updated_at: null });
 }
 
+/** Lines of `productId` and `qty` handed to a customer. */
+function takeOffTruck(world: World, lines: unknown): void {
+  for (const line of list(lines)) {
+    const pid = int(line.productId);
+    if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
+  }
+}
+
 export function applyEffects(world: World, op: OpInput, serverId: number, now: Date): void {
   const p = op.payload;
   const stamp = now.toISOString();
@@ -60,10 +68,17 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
       break;
     }
     case 'order.create':
-      for (const line of list(p.items)) {
-        const pid = int(line.productId);
-        if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
-      }
+      takeOffTruck(world, p.items);
+      break;
+    case 'payment.create': {
+      // The amount comes off the balance as paid; a payment above it leaves the customer in favour.
+      const customer = world.customers.find((c) => c.id === int(p.customerId));
+      if (customer) customer.current_balance = round2(numOr(customer.current_balance, 0) - numOr(p.amount, 0));
+      break;
+    }
+    case 'exchange.create':
+      // Returned pieces stay with the rep as returns; only what was handed over leaves the truck.
+      takeOffTruck(world, p.deliveredItems);
       break;
     case 'count.create':
       // The count is the truth about the truck: its stock becomes what was counted.
@@ -113,9 +128,13 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
         const prod = world.products.find((x) => x.id === int(it.productId));
         return { productId: int(it.productId), sku: prod?.sku ?? null, name: prod?.name ?? null, qty: numOr(it.qty, 0) };
       });
+      const routeDate = typeof p.forDate === 'string' ? p.forDate : world.date;
+      // A request for another day carries no kind: the warehouse decides it by the day's earlier requests.
+      const taken = world.myLoadRequests.some((r) => r.status !== 'cancelled' && String(r.route_date ?? '').slice(0, 10) === routeDate);
+      const kind = typeof p.kind === 'string' ? p.kind : taken ? 'additional' : 'initial';
       world.myLoadRequests.unshift({
-        id: serverId, folio: `PRE-${String(serverId).padStart(6, '0')}`, kind: p.kind ?? 'initial', status: 'requested',
-        requested_at: stamp, items, route_date: typeof p.forDate === 'string' ? p.forDate : world.date,
+        id: serverId, folio: `PRE-${String(serverId).padStart(6, '0')}`, kind, status: 'requested',
+        requested_at: stamp, items, route_date: routeDate,
       });
       break;
     }
