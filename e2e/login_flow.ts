@@ -25,12 +25,14 @@ const shellBar = (page: Page) => page.getByTestId('sync_status_bar');
 
 /**
  * Waits until the opening screen shows the login's pull: it is shown from the empty local tables
- * first and reads the figures again once the pull has landed (the seed's month sales are not $0).
+ * first ($0 sales, "Camión sin carga") and reads its figures again once the pull has landed.
  */
 async function awaitPulledFigures(page: Page, pull: Promise<{ ok(): boolean }>): Promise<void> {
   const res = await pull;
   if (!res.ok()) return;
-  await expect(page.getByLabel('Venta acumulada').getByText('$0', { exact: true })).toHaveCount(0);
+  const zeroSales = page.getByLabel('Venta acumulada').getByText('$0', { exact: true });
+  const emptyTruck = page.getByText('Camión sin carga');
+  await expect.poll(async () => (await zeroSales.count()) === 0 || (await emptyTruck.count()) === 0).toBe(true);
 }
 
 const firstPull = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sync/pull'));
