@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { backButton, loginAsRep } from './login_flow';
+import { backButton, loginAsRep, loginToOpening } from './login_flow';
 import { addFault, control } from './support/erp_control';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
 
@@ -96,6 +96,22 @@ test.describe('the list', () => {
     await page.getByRole('button', { name: 'Salir' }).click();
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   });
+});
+
+test('a day closed on the server: the banner, red unvisited stops still counted as "Sin visita", taps refused', async ({ page, request }) => {
+  await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'closed', stops: SEED_STOPS.slice(0, 3).map((customer_id, i) => ({ id: i + 1, customer_id, sequence: i + 1 })) } }, persistent: true });
+  // The workday state is read from the stored route when the app starts: the closed route of the
+  // first login's pull counts after the next start.
+  await loginToOpening(page, { figures: false });
+  await page.reload();
+  await openRoute(page);
+  await expect(page.getByText('Jornada cerrada — no puedes registrar más visitas')).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+  for (const id of SEED_STOPS.slice(0, 3)) await expect(page.getByTestId(`route_stop_${id}`)).toHaveAttribute('data-status', 'StopStatus.skipped');
+  await expect(chip(page, 'Sin visita')).toHaveText('Sin visita 3');
+  await page.getByTestId('route_stop_2001').getByText('CLI-001', { exact: false }).click();
+  await expect(page.getByText('Jornada cerrada: no puedes registrar visitas')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /Ruta de hoy/ })).toBeVisible();
 });
 
 test.describe('optimising', () => {

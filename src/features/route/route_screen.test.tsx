@@ -9,6 +9,7 @@ import { setLocation } from '../../platform/location';
 import { FakeLocation, fakePosition } from '../../platform/location_fake';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { resetOpeningStateForTests } from '../opening/testing/reset_opening_state';
 import { MSG, RouteScreen } from './route_screen';
 import type { OptimizerAnswer } from './route_optimizer';
 
@@ -41,6 +42,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  resetOpeningStateForTests();
   setClockForTests(null);
 });
 
@@ -116,4 +118,16 @@ it('a route of "[]": the empty text and the sold line, no route tools', async ()
   expect((await screen.findByTestId('route_sold_today')).textContent).toBe('Vendido hoy: $1,250');
   expect(screen.getByText('Sin clientes en la ruta de hoy')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Optimizar orden' })).toBeNull();
+});
+
+it('a closed day: the banner, unvisited stops red and counted under "Sin visita", taps refused', async () => {
+  await db.execute('UPDATE today_route SET status = ?', ['closed']);
+  resetOpeningStateForTests();
+  await open();
+  await screen.findByText('Jornada cerrada — no puedes registrar más visitas');
+  expect(screen.getByTestId('route_stop_3').getAttribute('data-status')).toBe('StopStatus.skipped');
+  expect(screen.getByTestId('route_stop_1').getAttribute('data-status')).toBe('StopStatus.visitedSale');
+  expect(screen.getByTestId('route_filter_Sin visita').textContent).toBe('Sin visita 2');
+  fireEvent.click(screen.getByText('Tienda 3'));
+  await screen.findByText(MSG.closedDayTap);
 });

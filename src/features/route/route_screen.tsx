@@ -32,6 +32,8 @@ import { authStateProvider } from '../auth/auth_controller';
 import { CountScreen } from '../count/count_screen';
 import { FuelScreen } from '../expenses/fuel_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
+import { useOpeningState } from '../opening/opening_controller';
+import { OpeningStatus } from '../opening/opening_state';
 import { loadRouteOfDay } from './route_data';
 import type { RouteOfDay, StopRow } from './route_data';
 import { applyOrder, isLocated, locatedStops, mapsRouteUrl, nearestNeighborOrder } from './route_geo';
@@ -101,8 +103,7 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
   const fullName = authStateProvider((s) => s.state).maybeWhen((u) => u.fullName, () => '');
-  // The workday state lands with the workday gate; until then no day reads as closed.
-  const closedToday = false;
+  const closedToday = useOpeningState().status === OpeningStatus.closedToday;
 
   const [stops, setStops] = useState<readonly StopRow[]>([]);
   const [outcomes, setOutcomes] = useState<ReadonlyMap<number, string>>(EMPTY_OUTCOMES);
