@@ -22,6 +22,10 @@ const numbers = (page: Page) => cards(page).getByTestId('route_stop_number').all
 const chip = (page: Page, label: string) => page.getByTestId(`route_filter_${label}`);
 const optimizeButton = (page: Page) => page.getByRole('button', { name: /Optimizar orden|Optimizando…/ });
 
+/**
+ * Granted only once the route screen shows: with the permission at login the workday's route
+ * tracking watches the position, and Chromium's emulated fix then does not answer a second request.
+ */
 async function locate(context: BrowserContext, where: 'grant' | 'deny'): Promise<void> {
   if (where === 'grant') {
     await context.grantPermissions(['geolocation']);
@@ -102,7 +106,7 @@ test('a day closed on the server: the banner, red unvisited stops still counted 
   await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'closed', stops: SEED_STOPS.slice(0, 3).map((customer_id, i) => ({ id: i + 1, customer_id, sequence: i + 1 })) } }, persistent: true });
   // The workday state is read from the stored route when the app starts: the closed route of the
   // first login's pull counts after the next start.
-  await loginToOpening(page, { figures: false });
+  await loginToOpening(page);
   await page.reload();
   await openRoute(page);
   await expect(page.getByText('Jornada cerrada — no puedes registrar más visitas')).toBeVisible();
@@ -116,9 +120,9 @@ test('a day closed on the server: the banner, red unvisited stops still counted 
 
 test.describe('optimising', () => {
   test('the road order renumbers every stop; the body carries the position; a pushed screen brings the stored order back', async ({ page, context, request }) => {
-    await locate(context, 'grant');
     await control(request, 'POST', 'route-planner-patch', { set: { order: [2005, 2002, 2009] }, persistent: true });
     await openRoute(page);
+    await locate(context, 'grant');
     await optimizeButton(page).click();
     await expect(page.getByText('Ruta optimizada por carretera (OSRM).')).toBeVisible();
     const moved = [2005, 2002, 2009, ...SEED_STOPS.filter((id) => ![2005, 2002, 2009].includes(id))];
@@ -156,12 +160,12 @@ test.describe('optimising', () => {
     ['a 500', { fault: { route: 'route-planner', mode: 'status', status: 500 } }],
   ] as const) {
     test(`${name}: ordered by nearness from the position`, async ({ page, context, request }) => {
-      await locate(context, 'grant');
       if ('patch' in setUp) await control(request, 'POST', 'route-planner-patch', setUp.patch);
       else await addFault(request, setUp.fault);
       await openRoute(page);
+      await locate(context, 'grant');
       await optimizeButton(page).click();
-      await expect(page.getByText('Ruta ordenada por cercanía (sin conexión).')).toBeVisible();
+        await expect(page.getByText('Ruta ordenada por cercanía (sin conexión).')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Optimizar orden' })).toBeEnabled();
       expect(await numbers(page)).toEqual(SEED_STOPS.map((_, i) => String(i + 1)));
       expect(await cardIds(page)).not.toEqual(SEED_STOPS);
@@ -194,10 +198,10 @@ test.describe('optimising', () => {
 
 test.describe('links', () => {
   test('12 located stops with a position: 9 waypoints, the last stop, and the notice after the launch', async ({ page, context, request }) => {
-    await locate(context, 'grant');
     const stops = SEED_STOPS.slice(0, 11).concat([2901]).map((customer_id, i) => ({ id: i + 1, customer_id, sequence: i + 1 }));
     await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'planned', stops } }, persistent: true });
     await openRoute(page);
+    await locate(context, 'grant');
     await page.getByRole('button', { name: 'Navegar ruta' }).click();
     await expect(page.getByText('Google Maps guía las primeras 10 paradas; al terminar vuelve y navega el resto.')).toBeVisible();
     const [link] = await openedLinks(page);
