@@ -40,7 +40,10 @@ const FetchTileLayer = L.TileLayer.extend({
       };
       tile.src = url;
     }, (err: unknown) => {
-      if (!abort.signal.aborted) done(err instanceof Error ? err : new Error(String(err)), tile);
+      if (abort.signal.aborted) return;
+      // A tile that will not come stays an empty square of the map's own colour.
+      tile.classList.add('tl-tile-failed');
+      done(err instanceof Error ? err : new Error(String(err)), tile);
     });
     return tile;
   },
