@@ -57,7 +57,7 @@ it('newest first, the count in the singular for one, the five labels, own times 
     ['c', `${TODAY}T11:00:00Z`, 'transfer', 4, null],
     ['d', `${TODAY}T12:00:00.000000`, 'card', 0, 'Miscelánea Nueva'],
     ['e', `${TODAY}T13:00:00.000000`, 'check', 0, ''],
-    ['f', `${TODAY}T14:30:00.000000`, 'vales', 99, null],
+    ['f', `${TODAY}T14:30:00.000000`, 'constructor', 99, null],
     ['g', `${TODAY}T15:00:00.000000`, null, 4, null],
   ];
   for (const [clientUuid, orderedAt, paymentMethod, customerId, customerName] of more) {

@@ -18,6 +18,7 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
 import { showSalesDocumentDetail, useDocumentSheet } from '../documents/document_detail_sheet';
+import { methodLabel } from '../documents/document_labels';
 import { orderRowToDocument } from '../documents/sales_document';
 
 export type TodayOrderRow = Readonly<Record<string, unknown>>;
@@ -29,14 +30,6 @@ export interface TodaySalesData {
 }
 
 export const PUBLICO_GENERAL = 'Público en general';
-
-const METHOD_LABELS: Readonly<Record<string, string>> = {
-  cash: 'Efectivo',
-  transfer: 'Transferencia',
-  card: 'Tarjeta',
-  credit: 'Crédito',
-  check: 'Cheque',
-};
 
 const rowTotal = (row: TodayOrderRow): number => {
   const v = row.total;
@@ -60,7 +53,7 @@ export function todaySaleName(row: TodayOrderRow): string {
 export function todaySaleSubtitle(row: TodayOrderRow): string {
   const at = parseStampAsShown(typeof row.ordered_at === 'string' ? row.ordered_at : null);
   const time = at ? formatDate(at, 'HH:mm') : '';
-  const label = typeof row.payment_method === 'string' ? METHOD_LABELS[row.payment_method] : undefined;
+  const label = typeof row.payment_method === 'string' ? methodLabel(row.payment_method) : null;
   return label ? `${time} · ${label}` : time;
 }
 
