@@ -172,6 +172,15 @@ test.describe('optimising', () => {
     });
   }
 
+  test('a 401 logs out and the local order is still announced', async ({ page, context, request }) => {
+    await openRoute(page);
+    await locate(context, 'deny');
+    await addFault(request, { route: 'route-planner', mode: 'unauthorized' });
+    await optimizeButton(page).click();
+    await expect(page.getByText('Ruta ordenada por cercanía (sin conexión).')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+
   for (const [name, fault, wait] of [
     ['a body stalled past 20 s', { route: 'route-planner', mode: 'stall-body', ms: 60_000 }, 20_001],
     ['no answer within 15 s', { route: 'route-planner', mode: 'delay', ms: 60_000 }, 15_001],
