@@ -41,3 +41,8 @@ export function asInt(v: unknown, fallback = 0): number {
   const n = strictNum(v);
   return n == null ? fallback : Math.trunc(n);
 }
+
+/** Plain decimal text of a double: the shortest that reads back, a whole value keeps ".0" (40 → "40.0"). */
+export function doubleText(x: number): string {
+  return Number.isInteger(x) && Math.abs(x) < 1e21 ? x.toFixed(1) : String(x);
+}
