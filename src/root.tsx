@@ -18,6 +18,7 @@ import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
+import { InterimCustomersList } from './features/customers/interim_customers_list';
 import { InicioPlaceholder } from './features/home/inicio_placeholder';
 import { MoreScreen } from './features/more/more_screen';
 
@@ -71,7 +72,7 @@ let _tabs: readonly ShellTab[] | null = null;
 function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
     { label: 'Inicio', icon: <HomeIcon />, view: <InicioPlaceholder /> },
-    { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
+    { label: 'Clientes', icon: <PeopleIcon />, view: <InterimCustomersList /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },
     { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },
