@@ -20,10 +20,8 @@ import { tryPosition } from '../../core/geo/position';
 import { loadCustomerTopProducts } from '../customers/customer_top_products';
 import type { CustomerTopProduct } from '../customers/customer_top_products';
 import { openingStateProvider } from '../opening/opening_controller';
-import type { OpeningStatus } from '../opening/opening_state';
 import { salesGuardMessage } from './visit_guard';
 import { visitOpeners } from './visit_openers';
-import type { VisitOpeners } from './visit_openers';
 import { visitClosing } from './visit_outcome';
 import type { VisitDone } from './visit_outcome';
 import { appendCheckIn, distanceToCustomer, savedUnderVisit, usualPurchasePrefill, writeCheckOut } from './visit_session';
@@ -40,16 +38,14 @@ export interface VisitScreenProps {
   readonly customer: VisitCustomerRow;
   readonly outOfRoute: boolean;
   readonly topProductsLoader?: (customerId: number) => Promise<CustomerTopProduct[]>;
-  /** Read once per tap, never watched. */
-  readonly workdayStatus?: () => OpeningStatus;
-  readonly openers?: VisitOpeners;
 }
 
 const idAbove0 = (customer: VisitCustomerRow) => (typeof customer.id === 'number' && Math.trunc(customer.id) > 0 ? Math.trunc(customer.id) : null);
 const NOTHING_DONE: VisitDone = { order: false, payment: false, exchange: false };
 
 export function VisitScreen(props: VisitScreenProps) {
-  const { customer, outOfRoute, openers = visitOpeners } = props;
+  const { customer, outOfRoute } = props;
+  const openers = visitOpeners;
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
   const [top, setTop] = useState<readonly CustomerTopProduct[]>([]);
@@ -99,8 +95,8 @@ export function VisitScreen(props: VisitScreenProps) {
   };
 
   const blocked = (): boolean => {
-    const status = (props.workdayStatus ?? (() => openingStateProvider.state.status))();
-    const refusal = salesGuardMessage(status);
+    // Read once per tap, never watched.
+    const refusal = salesGuardMessage(openingStateProvider.state.status);
     if (refusal) showMessage(refusal, { tone: 'stop' });
     return refusal != null;
   };
