@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       outDir: e2e ? 'dist-e2e' : 'dist',
-      rolldownOptions: e2e ? { input: { main: 'index.html', db_contract: 'e2e/pages/db_contract.html' } } : undefined,
+      rolldownOptions: e2e ? { input: { main: 'index.html', db_contract: 'e2e/pages/db_contract.html', fuel_entry: 'e2e/pages/fuel_entry.html' } } : undefined,
     },
     preview: { port: 4173, strictPort: true },
     server: { port: 5173 },

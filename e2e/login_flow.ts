@@ -7,8 +7,9 @@ export const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD || 'demo1234';
 export const ADMIN_EMAIL = process.env.ADMIN_USER_EMAIL || 'admin@tolvanex.mx';
 export const ADMIN_PASSWORD = process.env.ADMIN_USER_PASSWORD || 'admin1234';
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app at `path` (a test-only page of the e2e build may host it too) on the login screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 }
 
@@ -20,8 +21,8 @@ export async function fillLogin(page: Page, email: string, password: string, url
 }
 
 /** Logs the demo rep in and waits for the shell. */
-export async function loginAsRep(page: Page): Promise<void> {
-  await openApp(page);
+export async function loginAsRep(page: Page, path = '/'): Promise<void> {
+  await openApp(page, path);
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.getByTestId('sync_status_bar')).toBeVisible();
 }

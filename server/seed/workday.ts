@@ -97,6 +97,7 @@ export function buildExpenses(today: Date) {
     { id: 5102, client_uuid: null, category: 'tolls', amount: 96, km_reading: null, liters: null, notes: 'Caseta Zapotlanejo', expense_date: day(1), created_at: zonedStamp(addDays(today, -1), 12, 40), edited: false, payment_method: 'tarjeta' },
     { id: 5103, client_uuid: null, category: 'meals', amount: 145.5, km_reading: null, liters: null, notes: 'Comida en ruta', expense_date: day(2), created_at: zonedStamp(addDays(today, -2), 15, 5), edited: false, payment_method: 'efectivo' },
     { id: 5104, client_uuid: null, category: 'fuel', amount: 900, km_reading: 48020, liters: 37.5, notes: null, expense_date: day(3), created_at: zonedStamp(addDays(today, -3), 8, 0), edited: true, payment_method: 'efectivo' },
+    { id: 5106, client_uuid: null, category: 'other', amount: 120, km_reading: null, liters: null, notes: 'Lavado de camioneta', expense_date: day(2), created_at: zonedStamp(addDays(today, -2), 18, 30), edited: false, payment_method: 'efectivo' },
     { id: 5105, client_uuid: null, category: 'maintenance', amount: 320, km_reading: null, liters: null, notes: 'Cambio de foco', expense_date: day(5), created_at: zonedStamp(addDays(today, -5), 17, 20), edited: false, payment_method: 'transferencia' },
   ];
 }

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import TextField from '@mui/material/TextField';
+import BuildIcon from '@mui/icons-material/Build';
+import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import TollIcon from '@mui/icons-material/Toll';
+
+export function categoryIcon(code: string) {
+  switch (code) {
+    case 'fuel':
+      return <LocalGasStationIcon />;
+    case 'tolls':
+      return <TollIcon />;
+    case 'meals':
+      return <RestaurantIcon />;
+    case 'maintenance':
+      return <BuildIcon />;
+    default:
+      return <ReceiptIcon />;
+  }
+}
+
+const AMOUNT_CHARS = /[^0-9.,]/g;
+
+/** A one-line amount field: digits, "." and "," only, with the decimal keypad. */
+export function AmountField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value.replace(AMOUNT_CHARS, ''))}
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      fullWidth
+    />
+  );
+}
+
+/**
+ * One save at a time: `run` refuses a second tap until the first has ended (the busy flag alone is
+ * set only at the next render, too late for a quick double tap). `alive()` tells whether the screen is shown.
+ */
+export function useOneAtATime() {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const alive = useCallback(() => mounted.current, []);
+  const run = useCallback(async (job: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await job();
+    } catch (e) {
+      console.error('expense save failed', e);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+  return { busy, run, alive };
+}
