@@ -3,12 +3,13 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
 import { CUSTOMER_CASH_ONLY, CUSTOMER_OFF_ROUTE, CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
 import { TODAY_ROUTE_ID } from '../server/seed/workday';
-import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, tab, visibleTab } from './login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening } from './login_flow';
 import { API_BASE_URL } from './support/env';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
 import { linkPrinter } from './support/printer_screen';
+import { checkInButton, checkOutButton, openVisit, visitTile } from './support/visit_flow';
 
 const T = new Date('2026-12-21T16:00:00.000Z'); // 10:00 in Mexico City
 const SEED = new Map(buildCustomers(T.toISOString()).map((c) => [c.id, c]));
@@ -25,15 +26,8 @@ type HeldOp = { clientUuid: string; type: string; payload: Record<string, unknow
 const held = async (page: Page) => ((await control(page.request, 'GET', 'held')) as { operations: HeldOp[] }).operations;
 const heldOf = async (page: Page, type: string) => (await held(page)).filter((o) => o.type === type);
 
-const checkInButton = (page: Page) => page.getByRole('button', { name: 'Iniciar visita (Check-in)' });
-const checkOutButton = (page: Page) => page.getByRole('button', { name: 'Cerrar visita (Check-out)' });
-const tile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
-
-async function openVisit(page: Page, id: number) {
-  await tab(page, 'Clientes').click();
-  await visibleTab(page).getByText(storeName(id), { exact: true }).click();
-  await expect(page.getByRole('heading', { name: storeName(id) })).toBeVisible();
-}
+const openCustomer = (page: Page, id: number) => openVisit(page, storeName(id));
+const tile = visitTile;
 
 async function checkOutAndWait(page: Page) {
   await checkOutButton(page).click();
@@ -53,7 +47,7 @@ test('a whole visit: check-in near the shop, sale, payment with its receipt, exc
   await loginAsRep(page);
   await standNear(context, CUSTOMER_WITH_CREDIT, 50);
   await linkPrinter(page);
-  await openVisit(page, CUSTOMER_WITH_CREDIT);
+  await openCustomer(page, CUSTOMER_WITH_CREDIT);
   await expect(page.getByTestId('visit_balance')).toHaveText('Saldo actual: $1850.5');
   await expect(page.getByTestId('usual_purchase')).toContainText('Compra recurrente');
 
@@ -114,7 +108,7 @@ test('a whole visit: check-in near the shop, sale, payment with its receipt, exc
   expect(checkout.payload.checkInAt).toBe(checkin.payload.checkInAt);
 
   // Back in the list: the customer's documents hold the note of sale and the receipt.
-  await openVisit(page, CUSTOMER_WITH_CREDIT);
+  await openCustomer(page, CUSTOMER_WITH_CREDIT);
   await page.getByRole('button', { name: 'Documentos del cliente' }).click();
   const cards = page.getByTestId('document_card');
   await expect(cards).toHaveCount(2);
@@ -125,7 +119,7 @@ test('a whole visit: check-in near the shop, sale, payment with its receipt, exc
 test('an exchange alone closes as no sale with the reason "Cambio"', async ({ page, context }) => {
   await loginAsRep(page);
   await standNear(context, CUSTOMER_WITH_CREDIT, 500);
-  await openVisit(page, CUSTOMER_WITH_CREDIT);
+  await openCustomer(page, CUSTOMER_WITH_CREDIT);
   await checkInButton(page).click();
   await expect(page.getByTestId('visit_status')).toHaveText('Distancia al cliente: 500 m (fuera del área)');
   await tile(page, 'Cambio').click();
@@ -143,7 +137,7 @@ test('an exchange alone closes as no sale with the reason "Cambio"', async ({ pa
 test('nothing done: the check-out asks for the reason, then closes as no sale with it', async ({ page, context }) => {
   await loginAsRep(page);
   await standNear(context, CUSTOMER_CASH_ONLY, 20);
-  await openVisit(page, CUSTOMER_CASH_ONLY);
+  await openCustomer(page, CUSTOMER_CASH_ONLY);
   await checkInButton(page).click();
   await checkOutButton(page).click();
   await expect(page.getByText('Indica el motivo de no venta')).toBeVisible();
@@ -157,7 +151,7 @@ test('nothing done: the check-out asks for the reason, then closes as no sale wi
 
 test('without location the visit is marked for review and its check-out carries no coordinates', async ({ page }) => {
   await loginAsRep(page);
-  await openVisit(page, CUSTOMER_CASH_ONLY);
+  await openCustomer(page, CUSTOMER_CASH_ONLY);
   await checkInButton(page).click();
   await expect(page.getByTestId('visit_status')).toHaveText('Sin GPS — visita marcada "sin ubicación" para revisión');
   await page.getByLabel('Motivo').click();
@@ -170,7 +164,7 @@ test('without location the visit is marked for review and its check-out carries 
 test('a customer outside the stops is a sale off the route', async ({ page, context }) => {
   await loginAsRep(page);
   await standNear(context, CUSTOMER_OFF_ROUTE, 10);
-  await openVisit(page, CUSTOMER_OFF_ROUTE);
+  await openCustomer(page, CUSTOMER_OFF_ROUTE);
   await expect(page.getByText('Venta fuera de ruta')).toBeVisible();
   await checkInButton(page).click();
   await expect.poll(async () => (await heldOf(page, 'visit.checkin')).map((o) => o.payload.outOfRoute)).toEqual([true]);
@@ -179,7 +173,7 @@ test('a customer outside the stops is a sale off the route', async ({ page, cont
 test('the usual purchase prefills the order with every usual product', async ({ page, context }) => {
   await loginAsRep(page);
   await standNear(context, CUSTOMER_CASH_ONLY, 10);
-  await openVisit(page, CUSTOMER_CASH_ONLY);
+  await openCustomer(page, CUSTOMER_CASH_ONLY);
   const card = page.getByTestId('usual_purchase');
   await expect(card).toContainText('Última compra');
   await expect(card).toContainText('Inicia la visita para aplicar el pedido');
@@ -205,7 +199,7 @@ test('with the workday closed the openers refuse, and the visit still checks in 
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.getByTestId('sync_status_bar')).toBeVisible();
 
-  await openVisit(page, CUSTOMER_CASH_ONLY);
+  await openCustomer(page, CUSTOMER_CASH_ONLY);
   await checkInButton(page).click();
   for (const label of ['Tomar pedido', 'Cobrar saldo', 'Cambio']) {
     await tile(page, label).click();

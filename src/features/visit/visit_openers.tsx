@@ -2,12 +2,14 @@
 import type { ReactNode } from 'react';
 import { OrderComposerScreen } from '../order/order_composer';
 import { loadOrderCatalogFromDb } from '../order/order_repository';
-import type { VisitCustomerRow } from './visit_session';
+import { ExchangeComposerScreen } from './exchange_composer';
+import { PaymentComposerScreen } from './payment_composer';
+import type { VisitCustomer } from './visit_customer';
 
 export interface VisitOpeners {
-  order(customer: VisitCustomerRow, visitUuid: string, prefill: ReadonlyMap<number, number> | null): ReactNode;
-  payment(customer: VisitCustomerRow, visitUuid: string): ReactNode;
-  exchange(customer: VisitCustomerRow, visitUuid: string): ReactNode;
+  order(customer: VisitCustomer, visitUuid: string, prefill: ReadonlyMap<number, number> | null): ReactNode;
+  payment(customer: VisitCustomer, visitUuid: string): ReactNode;
+  exchange(customer: VisitCustomer, visitUuid: string): ReactNode;
   documents(customerId: number): ReactNode;
 }
 
@@ -15,7 +17,7 @@ export const visitOpeners: VisitOpeners = {
   order: (customer, visitUuid, prefill) => (
     <OrderComposerScreen customer={customer} visitUuid={visitUuid} loader={loadOrderCatalogFromDb} prefill={prefill} />
   ),
-  payment: () => null,
-  exchange: () => null,
+  payment: (customer, visitUuid) => <PaymentComposerScreen customer={customer} visitUuid={visitUuid} />,
+  exchange: (customer, visitUuid) => <ExchangeComposerScreen customer={customer} visitUuid={visitUuid} />,
   documents: () => null,
 };

@@ -25,7 +25,8 @@ import { visitOpeners } from './visit_openers';
 import { visitClosing } from './visit_outcome';
 import type { VisitDone } from './visit_outcome';
 import { appendCheckIn, distanceToCustomer, savedUnderVisit, usualPurchasePrefill, writeCheckOut } from './visit_session';
-import type { CheckIn, VisitCustomerRow } from './visit_session';
+import type { CheckIn } from './visit_session';
+import type { VisitCustomer } from './visit_customer';
 import { CheckInStatus, OutcomeTile, UsualPurchaseCard, VisitHeader } from './visit_views';
 
 export const NO_SALE_REASONS = [
@@ -35,12 +36,12 @@ export const NO_SALE_REASONS = [
 export const BACK_REFUSED = 'Cierra la visita con "Check-out" para salir.';
 
 export interface VisitScreenProps {
-  readonly customer: VisitCustomerRow;
+  readonly customer: VisitCustomer;
   readonly outOfRoute: boolean;
   readonly topProductsLoader?: (customerId: number) => Promise<CustomerTopProduct[]>;
 }
 
-const idAbove0 = (customer: VisitCustomerRow) => (typeof customer.id === 'number' && Math.trunc(customer.id) > 0 ? Math.trunc(customer.id) : null);
+const idAbove0 = (customer: VisitCustomer) => (typeof customer.id === 'number' && Math.trunc(customer.id) > 0 ? Math.trunc(customer.id) : null);
 const NOTHING_DONE: VisitDone = { order: false, payment: false, exchange: false };
 
 export function VisitScreen(props: VisitScreenProps) {

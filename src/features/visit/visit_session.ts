@@ -7,10 +7,10 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import { distanceMetres } from '../../platform/location_distance';
 import type { Position } from '../../platform/location';
 import type { CustomerTopProduct } from '../customers/customer_top_products';
+import type { VisitCustomer } from './visit_customer';
 import { visitOutcomeCode } from './visit_outcome';
 import type { VisitClosing, VisitDone } from './visit_outcome';
 
-export type VisitCustomerRow = Readonly<Record<string, unknown>>;
 
 /** What the check-in fixed: the visit is open from here on. */
 export interface CheckIn {
@@ -21,17 +21,17 @@ export interface CheckIn {
   readonly distanceM: number | null;
 }
 
-export function distanceToCustomer(position: Position | null, customer: VisitCustomerRow): number | null {
+export function distanceToCustomer(position: Position | null, customer: VisitCustomer): number | null {
   const lat = strictNum(customer.lat);
   const lng = strictNum(customer.lng);
   if (!position || lat == null || lng == null) return null;
   return distanceMetres(position, { latitude: lat, longitude: lng });
 }
 
-const idOf = (customer: VisitCustomerRow) => customer.id ?? null;
-const clientUuidOf = (customer: VisitCustomerRow) => customer.client_uuid ?? null;
+const idOf = (customer: VisitCustomer) => customer.id ?? null;
+const clientUuidOf = (customer: VisitCustomer) => customer.client_uuid ?? null;
 
-export function checkInPayload(customer: VisitCustomerRow, checkIn: CheckIn, outOfRoute: boolean): Record<string, unknown> {
+export function checkInPayload(customer: VisitCustomer, checkIn: CheckIn, outOfRoute: boolean): Record<string, unknown> {
   return {
     visitClientUuid: checkIn.visitUuid,
     customerId: idOf(customer),
@@ -45,7 +45,7 @@ export function checkInPayload(customer: VisitCustomerRow, checkIn: CheckIn, out
 }
 
 /** The operation goes with the check-in time, and with a uuid of the outbox's own. */
-export function appendCheckIn(customer: VisitCustomerRow, checkIn: CheckIn, outOfRoute: boolean): Promise<string> {
+export function appendCheckIn(customer: VisitCustomer, checkIn: CheckIn, outOfRoute: boolean): Promise<string> {
   return SyncEngine.instance.enqueue(checkInPayload(customer, checkIn, outOfRoute), 'visit.checkin', { occurredAt: checkIn.at });
 }
 
@@ -62,7 +62,7 @@ export const NO_GPS_NOTE = '[SIN GPS] ';
  * The visit's one `local_visits` row and its `visit.checkout` commit together, so the backend never
  * hears of a visit the device lost or the other way round; the push starts after the commit.
  */
-export async function writeCheckOut(customer: VisitCustomerRow, checkIn: CheckIn, out: CheckOut, outOfRoute: boolean): Promise<void> {
+export async function writeCheckOut(customer: VisitCustomer, checkIn: CheckIn, out: CheckOut, outOfRoute: boolean): Promise<void> {
   const noGps = checkIn.position == null;
   const checkInAt = localIsoStamp(checkIn.at);
   const checkOutAt = localIsoStamp(out.at);

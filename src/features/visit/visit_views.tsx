@@ -17,7 +17,7 @@ import { doubleText } from '../../core/format/numbers';
 import { TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import type { CustomerTopProduct } from '../customers/customer_top_products';
 import { isLastPurchaseCard, perOrderQty } from './visit_session';
-import type { VisitCustomerRow } from './visit_session';
+import type { VisitCustomer } from './visit_customer';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
@@ -25,13 +25,13 @@ const text = (v: unknown) => (v == null ? '' : String(v));
  * The balance as its plain number: a `customers` balance is a double (100 → "100.0"); the device's
  * own customer carries an integer 0, and no balance is 0.
  */
-export function balanceText(customer: VisitCustomerRow): string {
+export function balanceText(customer: VisitCustomer): string {
   const b = customer.current_balance;
   if (typeof b !== 'number') return '0';
   return customer.is_local_new === 1 || customer.is_local_new === true ? String(b) : doubleText(b);
 }
 
-export function VisitHeader({ customer, outOfRoute }: { customer: VisitCustomerRow; outOfRoute: boolean }) {
+export function VisitHeader({ customer, outOfRoute }: { customer: VisitCustomer; outOfRoute: boolean }) {
   const coverage = customer.is_coverage === 1 || customer.is_coverage === true;
   const owner = customer.coverage_owner;
   return (
