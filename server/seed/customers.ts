@@ -117,11 +117,11 @@ type Stamp = (daysAgo: number, hour: number) => string;
 
 /**
  * Known usual purchases, [index among active products, pieces, orders]: the credit customer buys
- * again and again (10 pieces in 3 orders of the first product); the cash-only one bought once.
+ * again and again (10 pieces in 3 orders of the second product); the cash-only one bought once.
  */
 const FIXED_TOP_PRODUCTS: Record<number, readonly (readonly [number, number, number])[]> = {
-  [CUSTOMER_WITH_CREDIT]: [[0, 10, 3], [1, 12, 4], [2, 4, 1]],
-  [CUSTOMER_CASH_ONLY]: [[3, 6, 1], [4, 4, 1], [5, 2, 1], [6, 1, 1]],
+  [CUSTOMER_WITH_CREDIT]: [[1, 10, 3], [2, 12, 4], [3, 4, 1]],
+  [CUSTOMER_CASH_ONLY]: [[4, 6, 1], [5, 4, 1], [6, 2, 1], [7, 1, 1]],
 };
 
 export function buildBuyingHistory(customers: Customer[], products: Product[], stamp: Stamp) {
