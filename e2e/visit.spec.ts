@@ -29,6 +29,17 @@ const heldOf = async (page: Page, type: string) => (await held(page)).filter((o)
 const openCustomer = (page: Page, id: number) => openVisit(page, storeName(id));
 const tile = visitTile;
 
+/** "Cambio": one piece back, one piece of something on the truck given, confirmed, sheet closed. */
+async function exchangeOneForOne(page: Page) {
+  await tile(page, 'Cambio').click();
+  await page.getByTestId('exchange_return_card').first().getByRole('button', { name: 'Agregar uno' }).click();
+  await page.getByTestId('exchange_tab_deliver').click();
+  const onTruck = page.getByTestId('exchange_deliver_card').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) });
+  await onTruck.first().getByRole('button', { name: 'Agregar uno' }).click();
+  await page.getByTestId('exchange_confirm_btn').click();
+  await page.getByTestId('receipt_actions').getByText('Listo').click();
+}
+
 async function checkOutAndWait(page: Page) {
   await checkOutButton(page).click();
   await expect(checkOutButton(page)).toBeHidden();
@@ -86,13 +97,7 @@ test('a whole visit: check-in near the shop, sale, payment with its receipt, exc
   await expect(tile(page, 'Cobrar saldo')).toHaveText(/Cobrar saldo ✓ hecho/);
 
   // The exchange, one piece for one.
-  await tile(page, 'Cambio').click();
-  await page.getByTestId('exchange_return_card').first().getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_tab_deliver').click();
-  await page.getByTestId('exchange_deliver_card').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) }).first()
-    .getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_confirm_btn').click();
-  await page.getByTestId('receipt_actions').getByText('Listo').click();
+  await exchangeOneForOne(page);
   await expect(tile(page, 'Cambio')).toHaveText(/Cambio ✓ hecho/);
 
   const checkout = await checkOutAndWait(page);
@@ -122,13 +127,7 @@ test('an exchange alone closes as no sale with the reason "Cambio"', async ({ pa
   await openCustomer(page, CUSTOMER_WITH_CREDIT);
   await checkInButton(page).click();
   await expect(page.getByTestId('visit_status')).toHaveText('Distancia al cliente: 500 m (fuera del área)');
-  await tile(page, 'Cambio').click();
-  await page.getByTestId('exchange_return_card').first().getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_tab_deliver').click();
-  await page.getByTestId('exchange_deliver_card').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) }).first()
-    .getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_confirm_btn').click();
-  await page.getByTestId('receipt_actions').getByText('Listo').click();
+  await exchangeOneForOne(page);
   await expect(page.getByLabel('Motivo')).toHaveCount(0);
   const checkout = await checkOutAndWait(page);
   expect(checkout.payload).toMatchObject({ outcome: 'no_sale', noSaleReason: 'Cambio' });
