@@ -78,7 +78,7 @@ test('a whole visit: check-in near the shop, sale, payment with its receipt, exc
   await page.getByTestId('cart_drawer').getByRole('button', { name: 'Confirmar e imprimir' }).click();
   await expect(tile(page, 'Tomar pedido')).toHaveText(/Tomar pedido ✓ hecho/);
   const state = await fakeBluetoothState(page);
-  expect(readEscPos(state.writes.slice(writesBefore).flatMap((w) => w.bytes)).plain).toContain(storeName(CUSTOMER_WITH_CREDIT));
+  expect(readEscPos(state.writes.slice(writesBefore).flatMap((w) => w.bytes)).plain).toContain(`Cliente: ${storeName(CUSTOMER_WITH_CREDIT)}`);
   await expect(page.getByLabel('Motivo')).toHaveCount(0);
 
   // The payment, above the balance, with its printed receipt and the WhatsApp message.

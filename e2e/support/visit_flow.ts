@@ -11,7 +11,7 @@ export const visitTile = (page: Page, label: string) => page.getByRole('button',
 export async function openVisit(page: Page, storeName: string): Promise<void> {
   await tab(page, 'Clientes').click();
   await visibleTab(page).getByText(storeName, { exact: true }).click();
-  await expect(page.getByRole('heading', { name: storeName })).toBeVisible();
+  await expect(page.getByRole('heading', { name: storeName, level: 1 })).toBeVisible();
 }
 
 /** Opens the customer's visit and checks in; ends with the outcome tiles shown. */

@@ -159,10 +159,12 @@ export function buildBuyingHistory(customers: Customer[], products: Product[], s
         return { customer_id: c.id, product_id: p.id, sku: p.sku, name: p.name, qty_total: qty, order_count: orders, last_ordered_at: stamp(orders * 3, 12) };
       }));
     }
-    const first = [...picks].slice(0, 2);
+    // The known customers are suggested a little of their usual products, well within the truck's stock.
+    const first = fixed ? fixed.slice(0, 2).map(([idx]) => active[idx].id) : [...picks].slice(0, 2);
     for (const pid of first) {
+      const drawn = rng.int(2, 12) + (rng.chance(0.3) ? 0.6 : 0);
       suggestions.push({
-        id: sid++, customer_id: c.id, product_id: pid, suggested_qty: rng.int(2, 12) + (rng.chance(0.3) ? 0.6 : 0),
+        id: sid++, customer_id: c.id, product_id: pid, suggested_qty: fixed ? 2 : drawn,
         reason: rng.pick(['Compra frecuente', 'Reposición semanal', 'Temporada alta']),
         confidence: Math.round(rng.next() * 50 + 50) / 100, created_at: stamp(0, 6),
       });
