@@ -1,5 +1,6 @@
 // The screens the visit opens. The composers close with true after they saved.
 import type { ReactNode } from 'react';
+import { DocumentsScreen } from '../documents/documents_screen';
 import { OrderComposerScreen } from '../order/order_composer';
 import { loadOrderCatalogFromDb } from '../order/order_repository';
 import { ExchangeComposerScreen } from './exchange_composer';
@@ -19,5 +20,5 @@ export const visitOpeners: VisitOpeners = {
   ),
   payment: (customer, visitUuid) => <PaymentComposerScreen customer={customer} visitUuid={visitUuid} />,
   exchange: (customer, visitUuid) => <ExchangeComposerScreen customer={customer} visitUuid={visitUuid} />,
-  documents: () => null,
+  documents: (customerId) => <DocumentsScreen customerId={customerId} />,
 };
