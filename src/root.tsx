@@ -13,7 +13,6 @@ import { AppShell } from './core/navigation/app_shell';
 import type { ShellTab } from './core/navigation/app_shell';
 import { NavigationStack } from './core/navigation/navigation_stack';
 import { SnackbarHost } from './core/navigation/snackbar';
-import { TabPlaceholder } from './core/navigation/tab_placeholder';
 import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
