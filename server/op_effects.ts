@@ -103,7 +103,8 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
         if (row) row.qty = Math.max(0, row.qty - numOr(line.qty, 0));
       }
       summary.accumulatedValue = round2(summary.lines.reduce((s, l) => s + l.qty * l.unitValue, 0));
-      summary.hasPending = summary.lines.some((l) => l.qty > 0);
+      // The declaration now waits for the admin's audit; the next pull blocks another one.
+      summary.hasPending = true;
       break;
     }
     case 'route_load.request': {

@@ -29,6 +29,7 @@ import { CountScreen } from '../count/count_screen';
 import { ExpensesScreen } from '../expenses/expenses_screen';
 import { PrinterScreen } from '../printer/printer_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
+import { MermaReturnScreen } from '../merma/merma_return_screen';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
 import type { ConfirmSpec } from './more_dialogs';
@@ -102,7 +103,7 @@ export function MoreScreen() {
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', () => void nav.push(<ExpensesScreen />))}
         {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', () => void nav.push(<CountScreen />))}
         {_tile(<PrintIcon />, 'Impresora', 'Conectar y probar la impresora térmica', () => void nav.push(<PrinterScreen />))}
-        {_tile(<RecyclingIcon />, 'Entregar merma', 'Declarar y entregar merma del período', later)}
+        {_tile(<RecyclingIcon />, 'Entregar merma', 'Declarar y entregar merma del período', () => void nav.push(<MermaReturnScreen />))}
         {_tile(<GavelIcon />, 'Merma con aprobación', 'Solicitar al supervisor autorizar una merma', () =>
           void approvalSheet.open({ type: 'merma' }),
         )}
