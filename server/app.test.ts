@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoErp } from './app.ts';
 import { control, loginToken, op, post, startTestErp } from './test_client.ts';
 import { PULL_KEYS } from './pull_answer.ts';
+import { TRUCK_WAREHOUSE_ID } from './seed/catalog.ts';
 
 let erp: DemoErp;
 let token: string;
@@ -178,6 +179,26 @@ describe('push', () => {
     const after = ((await pull()).body as { stockLevels: Stock[] }).stockLevels;
     expect(after.find((s) => s.product_id === a.product_id)?.qty).toBe(3.5);
     expect(after.find((s) => s.product_id === b.product_id)?.qty).toBe(b.qty);
+  });
+});
+
+describe('payments and exchanges', () => {
+  type Pulled = { customers: { id: number; current_balance: number }[]; stockLevels: { product_id: number; warehouse_id: number; qty: number }[] };
+  const balanceOf = (b: Pulled, id: number) => b.customers.find((c) => c.id === id)?.current_balance;
+  const truckQty = (b: Pulled, pid: number) => b.stockLevels.find((s) => s.product_id === pid && s.warehouse_id === TRUCK_WAREHOUSE_ID)?.qty;
+
+  it('a payment lowers the balance and an exchange takes the delivered pieces off the truck, once each', async () => {
+    await control(erp, 'reset');
+    const before = (await pull()).body as Pulled;
+    const pid = before.stockLevels.find((s) => s.warehouse_id === TRUCK_WAREHOUSE_ID && s.qty >= 3)!.product_id;
+    const ops = [
+      op('p-1', 'payment.create', { customerId: 2001, amount: 350.25, method: 'cash', reference: null }),
+      op('x-1', 'exchange.create', { customerId: 2001, returnedItems: [{ productId: pid, qty: 2, disposition: 'bad', unitValue: 10 }], deliveredItems: [{ productId: pid, qty: 2, unitValue: 10 }] }),
+    ];
+    for (let i = 0; i < 2; i++) await post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: ops }, token);
+    const after = (await pull()).body as Pulled;
+    expect(balanceOf(after, 2001)).toBe(Math.round((balanceOf(before, 2001)! - 350.25) * 100) / 100);
+    expect(truckQty(after, pid)).toBe(truckQty(before, pid)! - 2);
   });
 });
 

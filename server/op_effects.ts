@@ -36,6 +36,14 @@ function addTruckStock(world: World, productId: number, delta: number): void {
   else if (delta > 0) world.stockLevels.push({ product_id: productId, warehouse_id: TRUCK_WAREHOUSE_ID, qty: delta, reserved: 0, avg_cost: null, updated_at: null });
 }
 
+/** Lines of `productId` and `qty` handed to a customer. */
+function takeOffTruck(world: World, lines: unknown): void {
+  for (const line of list(lines)) {
+    const pid = int(line.productId);
+    if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
+  }
+}
+
 export function applyEffects(world: World, op: OpInput, serverId: number, now: Date): void {
   const p = op.payload;
   const stamp = now.toISOString();
@@ -58,10 +66,17 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
       break;
     }
     case 'order.create':
-      for (const line of list(p.items)) {
-        const pid = int(line.productId);
-        if (pid !== null) addTruckStock(world, pid, -numOr(line.qty, 0));
-      }
+      takeOffTruck(world, p.items);
+      break;
+    case 'payment.create': {
+      // The amount comes off the balance as paid; a payment above it leaves the customer in favour.
+      const customer = world.customers.find((c) => c.id === int(p.customerId));
+      if (customer) customer.current_balance = round2(numOr(customer.current_balance, 0) - numOr(p.amount, 0));
+      break;
+    }
+    case 'exchange.create':
+      // Returned pieces stay with the rep as returns; only what was handed over leaves the truck.
+      takeOffTruck(world, p.deliveredItems);
       break;
     case 'count.create':
       // The count is the truth about the truck: its stock becomes what was counted.

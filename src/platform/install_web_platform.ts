@@ -18,6 +18,8 @@ import { setSecureStorage } from './secure_storage';
 import { WebSecureStorage } from './secure_storage_web';
 import { setShare } from './share';
 import { webShare } from './share_web';
+import { setUrlLauncher } from './url_launcher';
+import { webUrlLauncher } from './url_launcher_web';
 
 /** Start-up: every device port gets its browser implementation (a new port adds its line here). */
 export function installWebPlatform(): void {
@@ -31,4 +33,5 @@ export function installWebPlatform(): void {
   setLocation(createWebLocation());
   setSecureStorage(new WebSecureStorage());
   setShare(webShare);
+  setUrlLauncher(webUrlLauncher);
 }

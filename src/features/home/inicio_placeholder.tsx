@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { InventoryScreen } from '../inventory/inventory_screen';
+import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 
 export function InicioPlaceholder() {
   const nav = useNavigation();
@@ -15,6 +16,8 @@ export function InicioPlaceholder() {
           Inventario
         </Button>
       </Box>
+      {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
+      <TemporaryVisitEntry />
     </Box>
   );
 }

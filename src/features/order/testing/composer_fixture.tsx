@@ -14,10 +14,9 @@ import { setFiles } from '../../../platform/files';
 import { NodeFiles } from '../../../platform/files_node';
 import { setLocation } from '../../../platform/location';
 import { FakeLocation } from '../../../platform/location_fake';
-import { setSecureStorage } from '../../../platform/secure_storage';
-import { FakeSecureStorage } from '../../../platform/secure_storage_fake';
+import type { FakeSecureStorage } from '../../../platform/secure_storage_fake';
 import type { FakeBluetoothCentral } from '../../../platform/bluetooth_fake';
-import { installFakePrinters, PT210 } from '../../printer/testing/fake_printer';
+import { installSavedPrinter } from '../../printer/testing/fake_printer';
 import { OrderComposerScreen } from '../order_composer';
 import type { OrderComposerProps } from '../order_composer';
 import type { OrderCustomer } from '../order_repository';
@@ -65,13 +64,7 @@ export async function makeComposerWorld(opts: { saleConfig?: Record<string, unkn
   setHaptics(haptics);
   const location = new FakeLocation();
   setLocation(location);
-  const central = installFakePrinters(PT210);
-  const storage = new FakeSecureStorage();
-  if (opts.savedPrinter ?? true) {
-    await storage.write('printer_id', PT210.id);
-    await storage.write('printer_name', PT210.name!);
-  }
-  setSecureStorage(storage);
+  const { central, storage } = await installSavedPrinter(opts.savedPrinter ?? true);
   const files = new NodeFiles(mkdtempSync(join(tmpdir(), 'tlx-composer-')));
   setFiles(files);
   return { db, haptics, location, central, storage, files };

@@ -1,6 +1,8 @@
 // A fake Bluetooth central with one or more printers, installed as the platform port for a test.
 import { setBluetooth } from '../../../platform/bluetooth';
 import { FakeBluetoothCentral } from '../../../platform/bluetooth_fake';
+import { setSecureStorage } from '../../../platform/secure_storage';
+import { FakeSecureStorage } from '../../../platform/secure_storage_fake';
 import type { FakeDeviceSpec } from '../../../platform/bluetooth_fake';
 import { EscPosService } from '../escpos_service';
 
@@ -32,4 +34,16 @@ export function resetEscPosServiceForTests(): EscPosService {
   const fresh = new EscPosService();
   EscPosService['_instance'] = fresh;
   return fresh;
+}
+
+/** The PT-210 fake and a secure storage holding it as the saved printer (unless `saved` is false), both installed. */
+export async function installSavedPrinter(saved = true): Promise<{ central: FakeBluetoothCentral; storage: FakeSecureStorage }> {
+  const central = installFakePrinters(PT210);
+  const storage = new FakeSecureStorage();
+  if (saved) {
+    await storage.write('printer_id', PT210.id);
+    await storage.write('printer_name', PT210.name!);
+  }
+  setSecureStorage(storage);
+  return { central, storage };
 }

@@ -1,0 +1,103 @@
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
+import { readEscPos } from '../src/features/printer/testing/escpos_reader';
+import { backButton, loginAsRep, visibleTab } from './login_flow';
+import { control } from './support/erp_control';
+import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
+import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
+
+type HeldOp = { clientUuid: string; type: string; payload: Record<string, unknown> };
+const held = async (page: Page, type: string) =>
+  ((await control(page.request, 'GET', 'held')) as { operations: HeldOp[] }).operations.filter((o) => o.type === type);
+
+test.beforeEach(async ({ page }) => {
+  await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
+  await addFakeWindowOpen(page);
+  await loginAsRep(page);
+  // The bar's own sync ends with a message, so the customers and the truck stock are on the device by then.
+  await expect.poll(async () => ((await control(page.request, 'GET', 'received')) as { pull: unknown[] }).pull.length).toBe(1);
+  await page.getByTestId('sync_status_bar').click();
+  await expect(page.getByText('Sincronización completa')).toBeVisible();
+});
+
+test('collect more than the balance, pick the printer from the receipt sheet, print and send the receipt', async ({ page }) => {
+  // Temporary entry on "Inicio" until the customer visit opens the composers.
+  await visibleTab(page).getByRole('button', { name: 'Cobrar saldo (temporal)' }).click();
+  await expect(page.getByRole('heading', { name: 'Cobrar saldo' })).toBeVisible();
+  await expect(page.getByTestId('payment_balance')).toHaveText('$1,850.50');
+
+  await page.getByLabel('Monto a cobrar').fill('12,50');
+  await page.getByRole('button', { name: 'Registrar cobro' }).click();
+  await expect(page.getByText('Captura un monto mayor a cero')).toBeVisible();
+
+  await page.getByLabel('Monto a cobrar').fill('2000');
+  await page.getByRole('button', { name: 'Transfer' }).click();
+  await page.getByLabel('Referencia (opcional)').fill('SPEI 0042');
+  await page.getByRole('button', { name: 'Registrar cobro' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('El cobro ($2,000.00) excede el saldo actual ($1,850.50). ¿Registrar de todos modos?');
+  await dialog.getByRole('button', { name: 'Cobrar de más' }).click();
+
+  const sheet = page.getByTestId('receipt_actions');
+  await expect(sheet).toContainText('Cobro registrado · $2,000.00');
+  // No printer yet: the printer screen comes up over the sheet, and back returns to it.
+  await sheet.getByText('Imprimir comprobante').click();
+  await expect(page.getByRole('heading', { name: 'Impresora' })).toBeVisible();
+  await page.getByRole('button', { name: 'Buscar impresoras' }).click();
+  await page.getByRole('button', { name: /PT-210/ }).click();
+  await expect(page.getByText('Impresora "PT-210" guardada')).toBeVisible();
+  await backButton(page).click();
+  await expect(page.getByText('Comprobante impreso.')).toBeVisible();
+  const ticket = readEscPos((await fakeBluetoothState(page)).writes.flatMap((w) => w.bytes)).plain;
+  expect(ticket).toContain('Ref: SPEI 0042');
+  expect(ticket).toContain('COBRADO                $2,000.00');
+  expect(ticket).toContain('Saldo a favor            $149.50');
+
+  await sheet.getByText('Enviar por WhatsApp').click();
+  const phone = page.getByLabel('WhatsApp (10 dígitos)');
+  await expect(phone).not.toHaveValue('');
+  const digits = (await phone.inputValue()).replace(/\D/g, '');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const link = new URL((await openedLinks(page))[0]);
+  expect(link.origin + link.pathname).toBe(`https://wa.me/52${digits}`);
+  expect(link.searchParams.get('text')).toBe(
+    'Hola Abarrotes Doña Lupe, le confirmo su pago de $2,000.00 (transferencia). Saldo a favor: $149.50. ¡Gracias! — Tolvanex',
+  );
+
+  await sheet.getByText('Listo').click();
+  await expect(page.getByRole('heading', { name: 'Cobrar saldo' })).toBeHidden();
+  await expect.poll(async () => (await held(page, 'payment.create')).map((o) => o.payload)).toEqual([
+    expect.objectContaining({ customerId: 2001, amount: 2000, method: 'transfer', reference: 'SPEI 0042' }),
+  ]);
+});
+
+test('exchange three pieces one to one and close the sheet', async ({ page }) => {
+  await visibleTab(page).getByRole('button', { name: 'Cambio (temporal)' }).click();
+  const label = page.getByTestId('exchange_diff_label');
+  await expect(label).toHaveText('Piezas · devueltas 0 · entregadas 0');
+  const confirm = page.getByTestId('exchange_confirm_btn');
+  await expect(confirm).toBeDisabled();
+
+  const returned = page.getByTestId('exchange_return_card').first();
+  for (let i = 0; i < 3; i++) await returned.getByRole('button', { name: 'Agregar uno' }).click();
+  await returned.getByRole('button', { name: 'Merma' }).click();
+  await expect(label).toHaveText('Piezas · devueltas 3 · entregadas 0  · faltan 3 por entregar');
+
+  await page.getByTestId('exchange_tab_deliver').click();
+  const onTruck = page.getByTestId('exchange_deliver_card').filter({ hasText: /(^|\D)([3-9]|\d{2,}) en camión/ }).first();
+  for (let i = 0; i < 3; i++) await onTruck.getByRole('button', { name: 'Agregar uno' }).click();
+  await expect(label).toHaveText('Piezas · devueltas 3 · entregadas 3  ✓ 1 a 1');
+  await expect(onTruck.getByRole('button', { name: 'Agregar uno' })).toBeDisabled();
+  await confirm.click();
+
+  const sheet = page.getByTestId('receipt_actions');
+  await expect(sheet).toContainText('Cambio registrado');
+  await sheet.getByText('Listo').click();
+  await expect(label).toBeHidden();
+  await expect.poll(async () => (await held(page, 'exchange.create')).length).toBe(1);
+  const [op] = await held(page, 'exchange.create');
+  expect(op.payload).toMatchObject({ customerId: 2001, differenceAmount: 0, paymentMethod: null });
+  expect((op.payload.returnedItems as { qty: number; disposition: string }[]).map((l) => [l.qty, l.disposition])).toEqual([[3, 'bad']]);
+  expect((op.payload.deliveredItems as { qty: number }[]).map((l) => l.qty)).toEqual([3]);
+});

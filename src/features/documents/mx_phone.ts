@@ -1,0 +1,9 @@
+/**
+ * A Mexican phone as the messaging service wants it: digits only, with the country code 52 put in
+ * front of a ten-digit national number. Anything else keeps its digits as they are, so callers
+ * check the length (12 for a full Mexican number).
+ */
+export function normalizeMxPhone(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  return digits.length === 10 ? `52${digits}` : digits;
+}

@@ -1,0 +1,163 @@
+// "Cambio": the customer gives pieces back (good or shrinkage) and gets as many pieces from the
+// truck, with no charge either way.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { strictNum } from '../../core/format/numbers';
+import { useNavigation } from '../../core/navigation/navigation_stack';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { confirmExchange } from './exchange_confirm';
+import type { ExchangeDraft } from './exchange_confirm';
+import {
+  canConfirmExchange,
+  canDeliverOneMore,
+  computeExchangeDiff,
+  deliveredLines,
+  returnedLines,
+  units,
+  valueOf,
+} from './exchange_logic';
+import type { Disposition, QtyMap } from './exchange_logic';
+import { _channelProducts } from './exchange_products';
+import type { ExchangeProduct } from './exchange_products';
+import { DeliverRow, ExchangeTabs, ReturnRow, SummaryPanel } from './exchange_views';
+import { useSheetContext } from './receipt_actions';
+import type { VisitCustomer } from './visit_customer';
+
+export interface ExchangeComposerProps {
+  readonly customer: VisitCustomer;
+  readonly visitUuid: string;
+}
+
+export const PRODUCTS_FAILED_MESSAGE = 'No se pudieron cargar los productos';
+
+interface Quantities {
+  readonly returned: QtyMap;
+  readonly disposition: ReadonlyMap<number, Disposition>;
+  readonly delivered: QtyMap;
+}
+
+const EMPTY: Quantities = { returned: new Map(), disposition: new Map(), delivered: new Map() };
+
+function priceListOf(customer: VisitCustomer): number | null {
+  const n = strictNum(customer.price_list_id);
+  return n == null ? null : Math.trunc(n);
+}
+
+export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposerProps) {
+  const nav = useNavigation();
+  const { context: sheet, element: sheetElement } = useSheetContext();
+  const [products, setProducts] = useState<readonly ExchangeProduct[]>([]);
+  const [status, setStatus] = useState<'loading' | 'failed' | 'ready'>('loading');
+  const [q, setQ] = useState<Quantities>(EMPTY);
+  const [saving, setSaving] = useState(false);
+  const [returnTab, setReturnTab] = useState(true);
+  const running = useRef(false);
+  const qRef = useRef(q);
+  qRef.current = q;
+  const prices = useRef(new Map<number, number>());
+
+  const load = useCallback(() => {
+    setStatus('loading');
+    _channelProducts(priceListOf(customer)).then(
+      (rows) => {
+        if (!sheet.isShown()) return;
+        // `_price`: the first product with that id; 0 without one or without a price.
+        const map = new Map<number, number>();
+        for (const p of rows) if (!map.has(p.id)) map.set(p.id, p.price ?? 0);
+        prices.current = map;
+        setProducts(rows);
+        setStatus('ready');
+      },
+      () => {
+        // Not an endless spinner: the representative can try again.
+        if (sheet.isShown()) setStatus('failed');
+      },
+    );
+  }, [customer, sheet]);
+
+  useEffect(() => load(), [load]);
+
+  const price = useCallback((id: number) => prices.current.get(id) ?? 0, []);
+  const returnedUnits = units(q.returned);
+  const deliveredUnits = units(q.delivered);
+  const canConfirm = canConfirmExchange(returnedUnits, deliveredUnits, saving);
+
+  const stepReturned = useCallback((id: number, delta: 1 | -1) => {
+    setQ((s) => ({ ...s, returned: new Map(s.returned).set(id, Math.max(0, (s.returned.get(id) ?? 0) + delta)) }));
+  }, []);
+  const setDisposition = useCallback((id: number, d: Disposition) => {
+    setQ((s) => ({ ...s, disposition: new Map(s.disposition).set(id, d) }));
+  }, []);
+  const stockOf = useRef(new Map<number, number | null>());
+  useEffect(() => {
+    stockOf.current = new Map(products.map((p) => [p.id, p.stock]));
+  }, [products]);
+  const stepDelivered = useCallback((id: number, delta: 1 | -1) => {
+    setQ((s) => {
+      const current = s.delivered.get(id) ?? 0;
+      if (delta < 0 && current <= 0) return s;
+      if (delta > 0 && !canDeliverOneMore(current, stockOf.current.get(id) ?? null, units(s.delivered), units(s.returned))) return s;
+      return { ...s, delivered: new Map(s.delivered).set(id, current + delta) };
+    });
+  }, []);
+
+  const draft = (): ExchangeDraft | null => {
+    const { returned, disposition, delivered } = qRef.current;
+    if (!canConfirmExchange(units(returned), units(delivered), false)) return null;
+    return {
+      diff: computeExchangeDiff(valueOf(delivered, price), valueOf(returned, price)),
+      returned: returnedLines(returned, disposition, price),
+      delivered: deliveredLines(delivered, price),
+    };
+  };
+
+  const onConfirm = () => void confirmExchange({ customer, visitUuid, sheet, draft, running, setSaving, close: () => nav.pop(true) });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ScreenAppBar title="Cambio" />
+      {status === 'loading' && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      )}
+      {status === 'failed' && (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+          <Typography>{PRODUCTS_FAILED_MESSAGE}</Typography>
+          <Button variant="outlined" onClick={load} sx={{ width: 'auto' }}>
+            Reintentar
+          </Button>
+        </Box>
+      )}
+      {status === 'ready' && (
+        <>
+          <SummaryPanel returnedUnits={returnedUnits} deliveredUnits={deliveredUnits} canConfirm={canConfirm} onConfirm={onConfirm} />
+          <ExchangeTabs returnTab={returnTab} onReturnTab={setReturnTab} />
+          <Box sx={{ pb: 2 }}>
+            {returnTab
+              ? products.map((p) => (
+                  <ReturnRow key={p.id} product={p} q={q.returned.get(p.id) ?? 0} disposition={q.disposition.get(p.id)} onStep={stepReturned} onDisposition={setDisposition} />
+                ))
+              : products.map((p) => {
+                  const n = q.delivered.get(p.id) ?? 0;
+                  return (
+                    <DeliverRow
+                      key={p.id}
+                      product={p}
+                      q={n}
+                      price={price(p.id)}
+                      plusEnabled={canDeliverOneMore(n, p.stock, deliveredUnits, returnedUnits)}
+                      onStep={stepDelivered}
+                    />
+                  );
+                })}
+          </Box>
+        </>
+      )}
+      {sheetElement}
+    </Box>
+  );
+}
