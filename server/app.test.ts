@@ -169,6 +169,28 @@ describe('push', () => {
     expect(after.dispatchedLoads.map((l) => l.id)).not.toContain(loadId);
   });
 
+  it('lists pushed load requests with a folio; a request for another day gets its kind from that day', async () => {
+    await control(erp, 'reset');
+    const before = (await pull()).body as { todayRoute: { id: number; route_date: string }; myLoadRequests: Obj[] };
+    const items = [{ productId: 1001, qty: 6 }];
+    const tomorrow = String((before.myLoadRequests.find((r) => r.id === 611) as Obj).route_date).slice(0, 10);
+    await post(`${erp.apiBase}/sync/push`, {
+      operations: [
+        op('r-1', 'route_load.request', { routeId: before.todayRoute.id, kind: 'initial', items }),
+        op('r-2', 'route_load.request', { forDate: tomorrow, items }),
+        op('r-3', 'route_load.request', { forDate: '2030-01-02', items }),
+      ],
+    }, token);
+    const after = (await pull()).body as { myLoadRequests: Obj[] };
+    const added = after.myLoadRequests.slice(0, 3).reverse();
+    expect(added.map((r) => [r.kind, r.status, r.route_date])).toEqual([
+      ['initial', 'requested', before.todayRoute.route_date],
+      ['additional', 'requested', tomorrow],
+      ['initial', 'requested', '2030-01-02'],
+    ]);
+    expect(added.every((r) => /^PRE-\d{6}$/.test(String(r.folio)))).toBe(true);
+  });
+
   it('an applied count sets the truck stock to the counted pieces in the next pull', async () => {
     await control(erp, 'reset');
     type Stock = { product_id: number; warehouse_id: number; qty: number };

@@ -127,9 +127,13 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
         const prod = world.products.find((x) => x.id === int(it.productId));
         return { productId: int(it.productId), sku: prod?.sku ?? null, name: prod?.name ?? null, qty: numOr(it.qty, 0) };
       });
+      const routeDate = typeof p.forDate === 'string' ? p.forDate : world.date;
+      // A request for another day carries no kind: the warehouse decides it by the day's earlier requests.
+      const taken = world.myLoadRequests.some((r) => r.status !== 'cancelled' && String(r.route_date ?? '').slice(0, 10) === routeDate);
+      const kind = typeof p.kind === 'string' ? p.kind : taken ? 'additional' : 'initial';
       world.myLoadRequests.unshift({
-        id: serverId, folio: `PRE-${String(serverId).padStart(6, '0')}`, kind: p.kind ?? 'initial', status: 'requested',
-        requested_at: stamp, items, route_date: typeof p.forDate === 'string' ? p.forDate : world.date,
+        id: serverId, folio: `PRE-${String(serverId).padStart(6, '0')}`, kind, status: 'requested',
+        requested_at: stamp, items, route_date: routeDate,
       });
       break;
     }

@@ -19,6 +19,7 @@ import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
 import { InicioPlaceholder } from './features/home/inicio_placeholder';
+import { LoadAcceptScreen } from './features/loads/load_accept_screen';
 import { MoreScreen } from './features/more/more_screen';
 
 /** What the root shows; the progress page is decided before any of these. */
@@ -73,7 +74,7 @@ function shellTabs(): readonly ShellTab[] {
     { label: 'Inicio', icon: <HomeIcon />, view: <InicioPlaceholder /> },
     { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
-    { label: 'Entregas', icon: <LocalShippingIcon />, view: <TabPlaceholder title="Entregas" /> },
+    { label: 'Entregas', icon: <LocalShippingIcon />, view: <LoadAcceptScreen /> },
     { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },
   ];
   return _tabs;

@@ -45,9 +45,10 @@ export function buildDispatchedLoads(today: Date, products: Product[]) {
     kind,
     route_id: TODAY_ROUTE_ID,
     dispatched_at: zonedStamp(today, hour, 15),
-    items: active.slice(offset, offset + count).map((p) => ({
+    items: active.slice(offset, offset + count).map((p, i) => ({
       itemId: itemId++, productId: p.id, sku: p.sku, name: p.name,
-      qtyDispatched: rng.int(6, 36), unitCost: p.unit_cost,
+      // One line of the first load goes by weight-like halves, so a decimal dispatched quantity shows.
+      qtyDispatched: rng.int(6, 36) + (id === 701 && i === 2 ? 0.5 : 0), unitCost: p.unit_cost,
     })),
   });
   return [load(701, 'initial', 6, 8, 0), load(702, 'additional', 7, 3, 20)];
@@ -63,13 +64,15 @@ export function buildLoadRequests(today: Date, products: Product[]) {
     id, folio: `PRE-${String(id).padStart(6, '0')}`, kind, status,
     requested_at: zonedStamp(addDays(today, -daysAgo - 1), 18, 30),
     items: lines(offset, status === 'dispatched' || status === 'accepted'),
-    route_date: localDate(addDays(today, -daysAgo)),
+    // The warehouse system sends the day as a date-time at midnight.
+    route_date: `${localDate(addDays(today, -daysAgo))}T00:00:00`,
   });
   return [
+    // Today's only earlier request was cancelled, so the rep's first request for today is the initial load.
     req(611, 'requested', -1, 4),
-    req(610, 'dispatched', 0, 0),
-    req(609, 'accepted', 1, 8, 'additional'),
-    req(608, 'cancelled', 2, 12),
+    req(610, 'dispatched', 1, 0),
+    req(609, 'accepted', 2, 8, 'additional'),
+    req(608, 'cancelled', 0, 12),
   ];
 }
 

@@ -27,6 +27,7 @@ import { getApp } from '../../platform/app';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { CountScreen } from '../count/count_screen';
 import { ExpensesScreen } from '../expenses/expenses_screen';
+import { PrecargasListScreen } from '../loads/precargas_list_screen';
 import { PrinterScreen } from '../printer/printer_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
 import { MermaReturnScreen } from '../merma/merma_return_screen';
@@ -97,7 +98,7 @@ export function MoreScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Más" />
       <List>
-        {_tile(<AddBoxIcon />, 'Solicitar carga', 'Pre-cargas: solicitar y ver estado', later)}
+        {_tile(<AddBoxIcon />, 'Solicitar carga', 'Pre-cargas: solicitar y ver estado', () => void nav.push(<PrecargasListScreen />))}
         {_tile(<AssignmentTurnedInIcon />, 'Liquidar', 'Liquidar jornada / corte', () => void nav.push(<LiquidationListScreen />))}
         {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', later)}
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', () => void nav.push(<ExpensesScreen />))}

@@ -1,0 +1,52 @@
+import { LocalDatabase } from '../../data/local/local_database';
+import { SyncEngine } from '../../data/sync/sync_engine';
+import { decodePayloadJson } from '../../data/sync/sync_queue_row';
+import { isObject } from '../../core/format/json_object';
+import { strictNum } from '../../core/format/numbers';
+import type { Row } from '../../platform/sqlite/db';
+import { buildAcceptPayload } from './load_accept_logic';
+import type { AcceptInput } from './load_accept_logic';
+import { DispatchedLoad } from './load_accept_models';
+
+export const ROUTE_LOAD_ACCEPT = 'route_load.accept';
+
+/**
+ * Load ids whose acceptance still waits in the outbox. The pull brings such a load back until the
+ * push lands; listing it again would let it be accepted twice under two uuids.
+ */
+export function pendingAcceptLoadIds(payloads: readonly unknown[]): Set<number> {
+  const ids = new Set<number>();
+  for (const text of payloads) {
+    const p = decodePayloadJson(text);
+    const id = isObject(p) ? strictNum(p.routeLoadId) : null;
+    if (id != null) ids.add(Math.trunc(id));
+  }
+  return ids;
+}
+
+export async function loadDispatchedLoadsFromDb(): Promise<DispatchedLoad[]> {
+  const db = LocalDatabase.instance.db;
+  const loads = await db.query<Row>('SELECT * FROM local_dispatched_loads ORDER BY dispatched_at');
+  const queued = await db.query<{ payload_json: unknown }>('SELECT payload_json FROM sync_queue WHERE type = ? AND status = ?', [
+    ROUTE_LOAD_ACCEPT,
+    'pending',
+  ]);
+  const pending = pendingAcceptLoadIds(queued.map((r) => r.payload_json));
+  const out: DispatchedLoad[] = [];
+  for (const load of loads) {
+    const items = await db.query<Row>('SELECT * FROM local_dispatched_load_items WHERE load_id = ? ORDER BY name', [load.id ?? null]);
+    const built = DispatchedLoad.fromRows(load, items);
+    if (!pending.has(built.id)) out.push(built);
+  }
+  return out;
+}
+
+/** Queues the acceptance, then drops the load locally (three steps, not one transaction). */
+export async function enqueueAccept(inputs: readonly AcceptInput[], loadId: number): Promise<string> {
+  const payload = buildAcceptPayload(inputs, loadId);
+  const uuid = await SyncEngine.instance.enqueue({ ...payload }, ROUTE_LOAD_ACCEPT);
+  const db = LocalDatabase.instance.db;
+  await db.execute('DELETE FROM local_dispatched_load_items WHERE load_id = ?', [loadId]);
+  await db.execute('DELETE FROM local_dispatched_loads WHERE id = ?', [loadId]);
+  return uuid;
+}
