@@ -17,6 +17,8 @@ import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from 
 import { runStartupBench } from './startup_bench';
 import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
+import { documentsBench } from './documents_bench';
+import { exchangeComposerBench } from './exchange_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -132,6 +134,8 @@ async function main(): Promise<void> {
   await runSoakPush();
   await runStartupBench();
   await liquidationPdfBench();
+  await documentsBench();
+  await exchangeComposerBench();
 }
 
 await main();

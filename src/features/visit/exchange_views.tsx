@@ -58,7 +58,8 @@ export function ExchangeTabs({ returnTab, onReturnTab }: { returnTab: boolean; o
   );
 }
 
-const cardSx = { mx: 2, my: 0.75, p: 1.5, borderRadius: 2, bgcolor: TL_SURFACE } as const;
+// Off-screen cards skip layout and paint: the list holds the whole catalog.
+const cardSx = { mx: 2, my: 0.75, p: 1.5, borderRadius: 2, bgcolor: TL_SURFACE, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as const;
 
 function Stepper(props: { q: number; minusEnabled: boolean; plusEnabled: boolean; onMinus: () => void; onPlus: () => void }) {
   return (

@@ -1,0 +1,89 @@
+// Bench-only page (never part of the app bundle): the exchange composer over a large catalog on the
+// real worker driver, timed to the painted list and to the repaint after a plus tap.
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { NavigationStack } from '../../src/core/navigation/navigation_stack';
+import { SnackbarHost } from '../../src/core/navigation/snackbar';
+import { tlDarkTheme } from '../../src/core/theme/tl_theme';
+import { LocalDatabase } from '../../src/data/local/local_database';
+import { ExchangeComposerScreen } from '../../src/features/visit/exchange_composer';
+import { setApp } from '../../src/platform/app';
+import { webApp } from '../../src/platform/app_web';
+import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+
+export interface ExchangeBenchResult {
+  products: number;
+  listMs: number[];
+  tapMs: number[];
+  /** Product cards whose DOM changed on each tap. */
+  cardsChanged: number[];
+}
+
+declare global {
+  interface Window {
+    runExchangeBench(products: number, runs: number): Promise<ExchangeBenchResult>;
+  }
+}
+
+const CARD = '[data-testid="exchange_return_card"]';
+const painted = () => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((ok) => requestAnimationFrame(ok));
+}
+
+window.runExchangeBench = async (products, runs) => {
+  setApp(webApp);
+  const { db } = await openWorkerDb('exchange_bench.db');
+  LocalDatabase['_instance'] = await LocalDatabase.openOnDb(db);
+  await db.execute('DELETE FROM products');
+  await db.execute('DELETE FROM stock_levels');
+  const ids = Array.from({ length: products }, (_, i) => i + 1);
+  await db.runMany('INSERT INTO products (id, sku, name, base_price, active) VALUES (?, ?, ?, ?, 1)', ids.map((id) => [id, `SKU-${id}`, `Producto ${String(id).padStart(5, '0')}`, 10 + (id % 50)]));
+  await db.runMany('INSERT INTO stock_levels (product_id, warehouse_id, qty, reserved) VALUES (?, 12, ?, 0)', ids.map((id) => [id, id % 7]));
+
+  const result: ExchangeBenchResult = { products, listMs: [], tapMs: [], cardsChanged: [] };
+  const host = document.getElementById('root')!;
+  for (let run = 0; run < runs; run++) {
+    const root = createRoot(host);
+    const t0 = performance.now();
+    root.render(
+      <ThemeProvider theme={tlDarkTheme}>
+        <CssBaseline />
+        <SnackbarHost>
+          <NavigationStack>
+            <ExchangeComposerScreen customer={{ id: 1, store_name: 'Banco de pruebas', price_list_id: null }} visitUuid="bench" />
+          </NavigationStack>
+        </SnackbarHost>
+      </ThemeProvider>,
+    );
+    await until(() => host.querySelectorAll(CARD).length === products);
+    await painted();
+    result.listMs.push(performance.now() - t0);
+
+    const cards = host.querySelectorAll<HTMLElement>(CARD);
+    const card = cards[Math.floor(products / 2) + run];
+    const changed = new Set<Element>();
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement;
+        const c = el?.closest(CARD);
+        if (c) changed.add(c);
+      }
+    });
+    observer.observe(host, { subtree: true, childList: true, characterData: true, attributes: true });
+    const t1 = performance.now();
+    card.querySelector<HTMLButtonElement>('button[aria-label="Agregar uno"]')!.click();
+    await until(() => card.querySelector('[data-testid="exchange_qty"]')?.textContent === '1');
+    await painted();
+    result.tapMs.push(performance.now() - t1);
+    observer.disconnect();
+    result.cardsChanged.push(changed.size);
+    root.unmount();
+  }
+  await db.close();
+  return result;
+};
+
+document.getElementById('out')!.textContent = 'listo';
