@@ -29,3 +29,14 @@ export function mermaLevelFor(value: number, toleranceValue: number): MermaLevel
   if (value <= 1.5 * toleranceValue) return MermaLevel.ambar;
   return MermaLevel.rojo;
 }
+
+/** How the settlement screen reads the server's answer to its close. */
+export enum CloseServerOutcome {
+  proceedLocal = 0,
+  noOpenLiquidation = 1,
+  retryServer = 2,
+}
+
+export function closeServerOutcomeText(outcome: CloseServerOutcome): string {
+  return `CloseServerOutcome.${CloseServerOutcome[outcome]}`;
+}
