@@ -28,6 +28,7 @@ export class ErpState {
   held = new Map<string, HeldOp>();
   pushRequests: Received[] = [];
   pullRequests: Received[] = [];
+  liquidationCloses: Received[] = [];
   loginAttempts: LoginAttempt[] = [];
   faults = new FaultBook();
   liquidations = new LiquidationBook();
@@ -57,6 +58,7 @@ export class ErpState {
     this.held.clear();
     this.pushRequests = [];
     this.pullRequests = [];
+    this.liquidationCloses = [];
     this.loginAttempts = [];
     this.faults.clear();
     this.liquidations.reset();
@@ -85,6 +87,7 @@ export class ErpState {
 
   logPush(r: Received): void { capped(this.pushRequests, r); }
   logPull(r: Received): void { capped(this.pullRequests, r); }
+  logLiquidationClose(r: Received): void { capped(this.liquidationCloses, r); }
   logLogin(a: LoginAttempt): void { capped(this.loginAttempts, a); }
 
   /** Patches for this pull; one-shot ones are used up. */

@@ -52,9 +52,6 @@ function _tile(icon: ReactNode, title: string, subtitle: string, onTap: () => vo
   );
 }
 
-// Entries whose screens are not built yet stay listed and do nothing on tap.
-const later = () => {};
-
 /** The "Más" tab: hub of the screens without a tab, reload of all data and the app's own exit. */
 export function MoreScreen() {
   const nav = useNavigation();
