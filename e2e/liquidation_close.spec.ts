@@ -70,8 +70,6 @@ test('settle today: the hand-in first, then the close; the receipt, route.close 
   await expect(page.getByText('Jornada liquidada')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   expect(await closesSent(request)).toEqual([{ salesRepId: 17, liquidationDate: '2026-03-07', cashBreakdown: [{ denom: 500, count: 2 }, { denom: 0.5, count: 3 }] }]);
-  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
-  expect(await held(request, 'merma_return.create')).toHaveLength(1);
 
   // Back on the history, which has reloaded: the day is settled; the shell stays.
   await backButton(page).click();
@@ -79,6 +77,10 @@ test('settle today: the hand-in first, then the close; the receipt, route.close 
   await backButton(page).click();
   await expect(page.getByTestId('sync_status_bar')).toBeVisible();
   await expect(openRouteButton(page)).toHaveCount(0);
+  // The hand-in's push may still run when the close queues route.close: a sync sends it.
+  await page.getByTestId('sync_status_bar').click();
+  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
+  expect(await held(request, 'merma_return.create')).toHaveLength(1);
 });
 
 test('the ERP fails, has nothing open, or says the day is settled already', async ({ page, request }) => {
@@ -128,10 +130,14 @@ test('an earlier day still open: from the opening screen, its date, its route.cl
   await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBeGreaterThan(pulls);
   expect(await held(request, 'merma_return.create')).toEqual([]);
 
-  // The earlier day is closed: back on the opening screen today's route opens.
+  // The earlier day is closed: back on the opening screen today's route opens once that pull is applied.
   await backButton(page).click();
-  await openRouteButton(page).click();
-  await expect(page.getByTestId('sync_status_bar')).toBeVisible();
+  const pending = page.getByRole('dialog', { name: 'Cierra tu jornada anterior' });
+  await expect(async () => {
+    if (await pending.isVisible()) await pending.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await openRouteButton(page).click();
+    await expect(page.getByTestId('sync_status_bar')).toBeVisible({ timeout: 1000 });
+  }).toPass();
 });
 
 test.describe('in a device zone of UTC', () => {

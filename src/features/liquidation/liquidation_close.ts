@@ -2,6 +2,7 @@
 import { ApiClient } from '../../core/api/api_client';
 import { ApiError } from '../../core/api/api_error';
 import { isObject } from '../../core/format/json_object';
+import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { routeClosePayload } from '../opening/closeout';
 import { openingStateProvider } from '../opening/opening_controller';
@@ -40,14 +41,20 @@ export async function sendClose(repId: number, date: string, counts: CashCounts)
 
 /**
  * The local half of a settled day. Today: the workday controller closes the route, queues its
- * `route.close` and stops tracking. An earlier day: its `route.close` is queued and a pull started;
- * the local route of today is not touched.
+ * `route.close` and stops tracking. An earlier day: its `route.close` is queued, pushed and then a
+ * pull started, none of it awaited; the local route of today is not touched.
  */
 export async function closeLocally(km: number, earlier: { routeId: number | undefined } | null): Promise<void> {
   if (!earlier) {
     await openingStateProvider.controller.confirmClose(km);
     return;
   }
-  if (earlier.routeId != null) await SyncEngine.instance.enqueue(routeClosePayload(km, earlier.routeId), 'route.close');
-  void SyncEngine.instance.pull().catch(() => undefined);
+  const engine = SyncEngine.instance;
+  const closed = earlier.routeId != null;
+  if (closed) await engine.enqueueInTransaction(LocalDatabase.instance.db, routeClosePayload(km, earlier.routeId!), 'route.close');
+  // The pull follows the push: pulled before it, the day would still come back as pending.
+  void (async () => {
+    if (closed) await engine.flush();
+    await engine.pull();
+  })().catch(() => undefined);
 }
