@@ -14,6 +14,7 @@ export type HeldOp = {
 };
 export type Received = { at: string; body: unknown; headers: Record<string, string> };
 export type LoginAttempt = { at: string; email: unknown; deviceId: unknown; deviceName: unknown; ok: boolean; status: number };
+export type TileRequest = { path: string; status: number };
 export type Session = { user: DemoUser; refreshToken: string };
 
 /** Logs are capped so a long soak run cannot grow memory without bound. */
@@ -30,6 +31,8 @@ export class ErpState {
   pullRequests: Received[] = [];
   liquidationCloses: Received[] = [];
   loginAttempts: LoginAttempt[] = [];
+  /** Tile requests as answered, oldest first. */
+  tileRequests: TileRequest[] = [];
   faults = new FaultBook();
   liquidations = new LiquidationBook();
   pullPatches: { patch: PullPatch; persistent: boolean }[] = [];
@@ -60,6 +63,7 @@ export class ErpState {
     this.pullRequests = [];
     this.liquidationCloses = [];
     this.loginAttempts = [];
+    this.tileRequests = [];
     this.faults.clear();
     this.liquidations.reset();
     this.pullPatches = [];
@@ -89,6 +93,7 @@ export class ErpState {
   logPull(r: Received): void { capped(this.pullRequests, r); }
   logLiquidationClose(r: Received): void { capped(this.liquidationCloses, r); }
   logLogin(a: LoginAttempt): void { capped(this.loginAttempts, a); }
+  logTile(t: TileRequest): void { capped(this.tileRequests, t); }
 
   /** Patches for this pull; one-shot ones are used up. */
   takePullPatches(): PullPatch[] {
