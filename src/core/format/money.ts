@@ -35,3 +35,18 @@ export function formatDate(d: Date | string, pattern = 'dd/MM/yyyy HH:mm'): stri
   if (!date || Number.isNaN(date.getTime())) return '';
   return format(date, pattern, { locale: es });
 }
+
+const ZONED = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
+
+/**
+ * A stamp as screens show it: a zone-less text keeps its own date and time, one with "Z" or an
+ * offset shows its UTC date and time; unreadable text shows as "".
+ */
+export function formatStampShown(text: string | null | undefined, pattern: string): string {
+  const d = parseStamp(text);
+  if (!d) return '';
+  const shown = ZONED.test(String(text).trim())
+    ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds())
+    : d;
+  return format(shown, pattern, { locale: es });
+}
