@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { parseStamp } from './stamps';
+import { parseStamp, parseStampAsShown } from './stamps';
 import { roundHalfAwayFromZero, toFixedHalfAway } from './numbers';
 
 export const APP_LOCALE = 'es-MX';
@@ -36,17 +36,8 @@ export function formatDate(d: Date | string, pattern = 'dd/MM/yyyy HH:mm'): stri
   return format(date, pattern, { locale: es });
 }
 
-const ZONED = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
-
-/**
- * A stamp as screens show it: a zone-less text keeps its own date and time, one with "Z" or an
- * offset shows its UTC date and time; unreadable text shows as "".
- */
+/** A stamp in a fixed pattern as the screens show it (see parseStampAsShown); "" when unreadable. */
 export function formatStampShown(text: string | null | undefined, pattern: string): string {
-  const d = parseStamp(text);
-  if (!d) return '';
-  const shown = ZONED.test(String(text).trim())
-    ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds())
-    : d;
-  return format(shown, pattern, { locale: es });
+  const d = parseStampAsShown(text);
+  return d ? format(d, pattern, { locale: es }) : '';
 }
