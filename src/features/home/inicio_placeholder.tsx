@@ -1,9 +1,11 @@
-// Stand-in for the home tab until its dashboard is built: only its "Inventario" shortcut.
+// Stand-in for the home tab until its dashboard is built: its "Inventario" shortcut and, for the
+// card "Venta de hoy", today's sales.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { InventoryScreen } from '../inventory/inventory_screen';
+import { TodaySalesScreen } from './today_sales_screen';
 import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 
 export function InicioPlaceholder() {
@@ -14,6 +16,9 @@ export function InicioPlaceholder() {
       <Box sx={{ p: 2 }}>
         <Button variant="outlined" onClick={() => void nav.push(<InventoryScreen />)}>
           Inventario
+        </Button>
+        <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<TodaySalesScreen />)}>
+          Ventas de hoy
         </Button>
       </Box>
       {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
