@@ -97,10 +97,6 @@ test('new customer: a GPS refusal, a tap on the map, saved as "NUEVO" on top; af
   const [op] = await heldOf(page, 'customer.create');
   expect(op.payload).toMatchObject({ storeName: 'Abarrotes Don Memo', phone: '33 1111 2222', contactName: null, priceListId: 1, channel: 'detalle', source: 'app', denueId: null });
 
-  await first.click();
-  await expect(page.getByRole('heading', { name: 'Abarrotes Don Memo', level: 1 })).toBeVisible();
-  await backButton(page).click();
-
   // The backend knows it now: a pull brings it as a server customer and the local row steps aside.
   const pulled = page.waitForResponse((r) => r.url().endsWith('/sync/pull'));
   await page.getByTestId('sync_status_bar').click();

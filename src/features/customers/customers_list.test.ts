@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import { _fmtLast, buildCustomersQuery, customerListItemFromRow, loadCustomersFromDb } from './customers_list';
+import { _fmtLast, buildCustomersQuery, customerListItemFromRow, loadCustomersFromDb, localVisitCustomer } from './customers_list';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Mexico_City';
@@ -75,6 +75,10 @@ describe('loadCustomersFromDb', () => {
     expect(await names()).toEqual(['nueva dos', 'Nueva Uno', 'Nueva Aceptada', 'Abarrotes Lupe', 'Cremería Zeta', 'Dulcería Nunca', 'Miscelánea Sol', 'Tienda Beta']);
     const [first] = await loadCustomersFromDb();
     expect(first).toMatchObject({ id: 0, code: 'NUEVO', clientUuid: 'u-new', isLocalNew: true, currentBalance: 0, lastOrderAt: null });
+    expect(localVisitCustomer(first)).toEqual({
+      id: 0, client_uuid: 'u-new', code: 'NUEVO', store_name: 'nueva dos', address: null, phone: null, lat: 20, lng: -98,
+      channel: null, price_list_id: null, credit_limit: 0, current_balance: 0, is_local_new: 1,
+    });
   });
 
   it('matches server rows by name or code, local rows by name only (lower-cased)', async () => {
