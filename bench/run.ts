@@ -21,6 +21,7 @@ import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { customersListBench } from './customers_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
+import { routeBench } from './route_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -164,6 +165,7 @@ async function main(): Promise<void> {
   await documentsBench();
   await exchangeComposerBench();
   await customersListBench();
+  await routeBench();
 }
 
 await main();
