@@ -95,6 +95,9 @@ test('new customer: a GPS refusal, a tap on the map, saved as "NUEVO" on top; af
   await expect(first).toContainText('NUEVO');
   await expect.poll(async () => (await heldOf(page, 'customer.create')).length).toBe(1);
   const [op] = await heldOf(page, 'customer.create');
+  await first.click();
+  await expect(page.getByRole('heading', { name: 'Abarrotes Don Memo', level: 1 })).toBeVisible();
+  await backButton(page).click();
   expect(op.payload).toMatchObject({ storeName: 'Abarrotes Don Memo', phone: '33 1111 2222', contactName: null, priceListId: 1, channel: 'detalle', source: 'app', denueId: null });
 
   // The backend knows it now: a pull brings it as a server customer and the local row steps aside.

@@ -26,6 +26,7 @@ import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/th
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { DocumentsScreen } from '../documents/documents_screen';
+import { VisitScreen } from '../visit/visit_screen';
 import { mapsDirectionsUrl } from './maps_directions';
 import { creditSummary, hasValidLocation, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
 import type { CustomerDetail, CustomerDetailData, SellContext } from './customer_detail';
@@ -76,8 +77,8 @@ export function CustomerDetailScreen({ customerId, loader = loadCustomerDetailFr
       showMessage(NOT_ON_DEVICE);
       return;
     }
-    // The visit opens here with ctx.customer and ctx.outOfRoute, and the detail reloads after it,
-    // once the visit screen is in the app.
+    await nav.push(<VisitScreen customer={ctx.customer} outOfRoute={ctx.outOfRoute} />);
+    if (shown.current) await load();
   };
 
   const directions = async (d: CustomerDetail) => {

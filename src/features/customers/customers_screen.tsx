@@ -16,7 +16,8 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { SearchField } from '../../core/navigation/search_field';
 import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
 import { CustomerDetailScreen } from './customer_detail_screen';
-import { _fmtLast, loadCustomersFromDb } from './customers_list';
+import { VisitScreen } from '../visit/visit_screen';
+import { _fmtLast, loadCustomersFromDb, localVisitCustomer } from './customers_list';
 import type { CustomerListItem, CustomersFilter } from './customers_list';
 import { NewCustomerScreen } from './new_customer_screen';
 
@@ -70,8 +71,8 @@ export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f:
   };
 
   const open = (item: CustomerListItem) => {
-    // A phone-only customer opens its visit (localVisitCustomer) once the visit screen is in the app.
-    if (!item.isLocalNew) void nav.push(<CustomerDetailScreen customerId={item.id} />);
+    if (item.isLocalNew) void nav.push(<VisitScreen customer={localVisitCustomer(item)} outOfRoute />);
+    else void nav.push(<CustomerDetailScreen customerId={item.id} />);
   };
 
   const addCustomer = async () => {
