@@ -7,7 +7,6 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { InventoryScreen } from '../inventory/inventory_screen';
 import { RouteScreen } from '../route/route_screen';
 import { TodaySalesScreen } from './today_sales_screen';
-import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 
 export function InicioPlaceholder() {
   const nav = useNavigation();
@@ -26,8 +25,6 @@ export function InicioPlaceholder() {
           Ruta de hoy
         </Button>
       </Box>
-      {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
-      <TemporaryVisitEntry />
     </Box>
   );
 }
