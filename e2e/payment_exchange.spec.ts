@@ -105,7 +105,8 @@ test('exchange three pieces one to one and close the sheet', async ({ page }) =>
 });
 
 test('a card at the end of the catalog is reached by scrolling and keeps its pieces after scrolling away and back', async ({ page }) => {
-  await visibleTab(page).getByRole('button', { name: 'Cambio (temporal)' }).click();
+  await startVisit(page, 'Abarrotes Doña Lupe');
+  await visitTile(page, 'Cambio').click();
   const label = page.getByTestId('exchange_diff_label');
   await expect(label).toHaveText('Piezas · devueltas 0 · entregadas 0');
   const cards = page.getByTestId('exchange_return_card');
