@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { InventoryScreen } from '../inventory/inventory_screen';
+import { RouteScreen } from '../route/route_screen';
 import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 
 export function InicioPlaceholder() {
@@ -14,6 +15,10 @@ export function InicioPlaceholder() {
       <Box sx={{ p: 2 }}>
         <Button variant="outlined" onClick={() => void nav.push(<InventoryScreen />)}>
           Inventario
+        </Button>
+        {/* TEMPORARY: the home dashboard's "Ruta de hoy" button replaces this one. */}
+        <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<RouteScreen />)}>
+          Ruta de hoy
         </Button>
       </Box>
       {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
