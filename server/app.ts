@@ -199,11 +199,11 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
       }));
     }
 
-<<<<<<< HEAD
     if (path === `${API}/denue/scan`) {
       if (method !== 'GET') return sendJson(res, 405, { message: 'Método no permitido' });
       return answer('denue', req, res, () => requireSession(req, () => ({ status: 200, body: scanDenue(parseDenueQuery(url.searchParams)) })));
-=======
+    }
+
     if (path === `${API}/route-planner/optimize-stops`) {
       if (method !== 'POST') return sendJson(res, 405, { message: 'Método no permitido' });
       const text = await readBody(req);
@@ -212,7 +212,6 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
       state.routePlanner.requests.push({ at: state.now().toISOString(), body: recorded, headers: headersWithoutSecrets(req) });
       const body = parseJsonObject(text);
       return answer('route-planner', req, res, () => requireSession(req, () => ({ status: 200, body: state.routePlanner.answer(body) })));
->>>>>>> i26
     }
 
     const route: FaultRoute | null = path === `${API}/auth/login` ? 'login'
