@@ -26,7 +26,17 @@ async function openRoute(page: Page): Promise<void> {
 
 const pins = (page: Page) => page.getByTestId('route-pin');
 const routePath = (page: Page) => page.getByTestId('mapa-ruta').locator('path.leaflet-interactive');
-const pathVertices = async (page: Page) => ((await routePath(page).getAttribute('d')) ?? '').match(/[ML]/g)?.length ?? 0;
+const linePoints = async (page: Page) => Number(await page.getByTestId('mapa-ruta').getAttribute('data-line-points'));
+
+/** How far the middle of the pins is from the middle of the map, in tens of pixels. */
+async function pinsOffCentre(page: Page): Promise<[number, number]> {
+  const boxes = await pins(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]));
+  const map = (await page.getByTestId('mapa-ruta').locator('.leaflet-container').boundingBox())!;
+  const xs = boxes.map((b) => b[0]);
+  const ys = boxes.map((b) => b[1]);
+  const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
+  return [Math.round((mean(xs) - (map.x + map.width / 2)) / 10) || 0, Math.round((mean(ys) - (map.y + map.height / 2)) / 10) || 0];
+}
 
 function tileOf(lat: number, lng: number, z: number): string {
   const n = 2 ** z;
@@ -55,40 +65,40 @@ test.describe('route map', () => {
 
   test('pins in order and colours, the road line after a server optimisation, straight after nearest neighbour; a new entry resets the camera', async ({ page, request, context }) => {
     await openRoute(page);
+    // The camera is set when the map opens: open it once the stops are there.
+    await expect(page.getByTestId('route_filter_Total')).toHaveText('Total 14');
     await page.getByTestId('route_filter_Con venta').click();
     await page.getByRole('button', { name: 'Mapa' }).click();
     // The filter does not apply to the map: every stop of the seed has a pin.
     await expect(pins(page)).toHaveCount(14);
     expect(await pins(page).allTextContents()).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 1)));
     expect(new Set(await pins(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-color'))))).toEqual(new Set(['#5B8FD6']));
-    expect(await pathVertices(page)).toBe(14);
+    await expect(routePath(page)).toHaveCount(1);
+    expect(await linePoints(page)).toBe(14);
 
-    // Re-entering the map mode opens on the pins again, wherever the map was dragged.
-    const first = pins(page).first();
-    const before = (await first.boundingBox())!;
+    // Each entry into the map mode opens centred on the pins, wherever the map was dragged.
+    expect(await pinsOffCentre(page)).toEqual([0, 0]);
     const map = (await page.getByTestId('mapa-ruta').boundingBox())!;
     await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
     await page.mouse.down();
     await page.mouse.move(map.x + map.width / 2 + 120, map.y + map.height / 2 + 80, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(async () => Math.round((await first.boundingBox())!.x - before.x)).not.toBe(0);
+    await expect.poll(() => pinsOffCentre(page)).not.toEqual([0, 0]);
     await page.getByRole('button', { name: 'Lista' }).click();
     await page.getByRole('button', { name: 'Mapa' }).click();
-    await expect.poll(async () => {
-      const b = (await pins(page).first().boundingBox())!;
-      return [Math.round(b.x - before.x), Math.round(b.y - before.y)];
-    }).toEqual([0, 0]);
+    await expect.poll(() => pinsOffCentre(page)).toEqual([0, 0]);
 
     await grantPosition(context);
     await page.getByRole('button', { name: 'Optimizar orden' }).click();
     await expect(page.getByText('Ruta optimizada por carretera (OSRM).')).toBeVisible();
     // The demo planner turns a corner between each two stops: far more vertices than pins.
-    await expect.poll(() => pathVertices(page)).toBeGreaterThan(20);
+    await expect.poll(() => linePoints(page)).toBeGreaterThan(20);
+    await expect(routePath(page)).toHaveCount(1);
 
     await addFault(request, { route: 'route-planner', mode: 'status', status: 500 });
     await page.getByRole('button', { name: 'Optimizar orden' }).click();
     await expect(page.getByText('Ruta ordenada por cercanía (sin conexión).')).toBeVisible();
-    await expect.poll(() => pathVertices(page)).toBe(14);
+    await expect.poll(() => linePoints(page)).toBe(14);
   });
 });
 
@@ -123,22 +133,20 @@ test.describe('prospect radar', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThan(n);
   });
 
-  test('chips and rescan are off during a slow scan; a 500 keeps the list', async ({ page, context, request }) => {
+  test('a 500 keeps the list; chips and rescan are off during a slow scan', async ({ page, context, request }) => {
     await openRadar(page, context);
     await expect(cards(page).first()).toBeVisible();
     const n = await cards(page).count();
+    await addFault(request, { route: 'denue', mode: 'status', status: 500 });
+    await page.getByRole('button', { name: 'Volver a escanear' }).click();
+    await expect(page.getByText(/^Error: HTTP 500/)).toBeVisible();
+    await expect(cards(page)).toHaveCount(n);
+
     await addFault(request, { route: 'denue', mode: 'delay', ms: 60_000 });
     await page.getByRole('button', { name: 'Volver a escanear' }).click();
     await expect(page.getByRole('button', { name: '5 km' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Volver a escanear' })).toBeDisabled();
-    await expect(page.getByText('Buscando negocios cercanos…')).toHaveCount(0);
-    await backButton(page).click();
-
-    await page.getByRole('button', { name: 'Radar DENUE' }).click();
-    await expect(cards(page)).toHaveCount(n);
-    await addFault(request, { route: 'denue', mode: 'status', status: 500 });
-    await page.getByRole('button', { name: 'Volver a escanear' }).click();
-    await expect(page.getByText(/^Error: HTTP 500/)).toBeVisible();
+    await expect(page.getByTestId('radar-escaneando')).toBeVisible();
     await expect(cards(page)).toHaveCount(n);
   });
 

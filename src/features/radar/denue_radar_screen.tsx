@@ -208,9 +208,8 @@ export function DenueRadarScreen() {
         </Tooltip>
       </Box>
       {scanning && <LinearProgress data-testid="radar-escaneando" sx={{ height: 2, flexShrink: 0 }} />}
-      <Box sx={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box data-testid="mapa-radar" sx={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <MapView
-          testId="mapa-radar"
           height="100%"
           center={positionRef.current ?? DEFAULT_MAP_CENTER}
           zoom={ZOOM}

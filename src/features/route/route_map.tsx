@@ -85,9 +85,8 @@ export function RouteMap({ stops, outcomes, closedToday, geometry }: RouteMapPro
   }));
   const polylines: MapPolyline[] = line ? [{ key: 'ruta', points: line, color: LINE_COLOR, width: 4 }] : [];
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 360 }}>
+    <Box data-testid="mapa-ruta" data-line-points={line?.length ?? 0} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 360 }}>
       <MapView
-        testId="mapa-ruta"
         height="max(360px, calc(100dvh - 300px))"
         center={routeCenter(pins)}
         zoom={ROUTE_MAP_ZOOM}
