@@ -1,10 +1,12 @@
-// Stand-in for the home tab until its dashboard is built: only its "Inventario" shortcut.
+// Stand-in for the home tab until its dashboard is built: its "Inventario" shortcut and, for the
+// card "Venta de hoy", today's sales.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { InventoryScreen } from '../inventory/inventory_screen';
 import { RouteScreen } from '../route/route_screen';
+import { TodaySalesScreen } from './today_sales_screen';
 import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 
 export function InicioPlaceholder() {
@@ -19,6 +21,9 @@ export function InicioPlaceholder() {
         {/* TEMPORARY: the home dashboard's "Ruta de hoy" button replaces this one. */}
         <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<RouteScreen />)}>
           Ruta de hoy
+        </Button>
+        <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<TodaySalesScreen />)}>
+          Ventas de hoy
         </Button>
       </Box>
       {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
