@@ -7,7 +7,6 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { InventoryScreen } from '../inventory/inventory_screen';
 import { RouteScreen } from '../route/route_screen';
 import { TodaySalesScreen } from './today_sales_screen';
-import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 
 export function InicioPlaceholder() {
   const nav = useNavigation();
@@ -18,16 +17,14 @@ export function InicioPlaceholder() {
         <Button variant="outlined" onClick={() => void nav.push(<InventoryScreen />)}>
           Inventario
         </Button>
+        <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<TodaySalesScreen />)}>
+          Ventas de hoy
+        </Button>
         {/* TEMPORARY: the home dashboard's "Ruta de hoy" button replaces this one. */}
         <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<RouteScreen />)}>
           Ruta de hoy
         </Button>
-        <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<TodaySalesScreen />)}>
-          Ventas de hoy
-        </Button>
       </Box>
-      {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
-      <TemporaryVisitEntry />
     </Box>
   );
 }
