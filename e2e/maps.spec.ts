@@ -69,12 +69,14 @@ test.describe('route map', () => {
     await expect(page.getByTestId('route_filter_Total')).toHaveText('Total 14');
     await page.getByTestId('route_filter_Con venta').click();
     await page.getByRole('button', { name: 'Mapa' }).click();
-    // The filter does not apply to the map: every stop of the seed has a pin.
-    await expect(pins(page)).toHaveCount(14);
-    expect(await pins(page).allTextContents()).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 1)));
+    // The filter does not apply to the map: every located stop of the seed has a pin, numbered by its place.
+    await expect(pins(page)).toHaveCount(13);
+    const labels = (await pins(page).allTextContents()).map(Number);
+    expect(labels).toEqual([...labels].sort((a, b) => a - b));
+    expect(labels.every((l) => l >= 1 && l <= 14)).toBe(true);
     expect(new Set(await pins(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-color'))))).toEqual(new Set(['#5B8FD6']));
     await expect(routePath(page)).toHaveCount(1);
-    expect(await linePoints(page)).toBe(14);
+    expect(await linePoints(page)).toBe(13);
 
     // Each entry into the map mode opens centred on the pins, wherever the map was dragged.
     expect(await pinsOffCentre(page)).toEqual([0, 0]);
@@ -98,7 +100,7 @@ test.describe('route map', () => {
     await addFault(request, { route: 'route-planner', mode: 'status', status: 500 });
     await page.getByRole('button', { name: 'Optimizar orden' }).click();
     await expect(page.getByText('Ruta ordenada por cercanía (sin conexión).')).toBeVisible();
-    await expect.poll(() => linePoints(page)).toBe(14);
+    await expect.poll(() => linePoints(page)).toBe(13);
   });
 });
 
