@@ -57,7 +57,16 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       outDir: e2e ? 'dist-e2e' : 'dist',
-      rolldownOptions: e2e ? { input: { main: 'index.html', db_contract: 'e2e/pages/db_contract.html', fuel_entry: 'e2e/pages/fuel_entry.html' } } : undefined,
+      rolldownOptions: e2e
+        ? {
+            input: {
+              main: 'index.html',
+              db_contract: 'e2e/pages/db_contract.html',
+              device_rows: 'e2e/pages/device_rows.html',
+              fuel_entry: 'e2e/pages/fuel_entry.html',
+            },
+          }
+        : undefined,
     },
     preview: { port: 4173, strictPort: true },
     server: { port: 5173 },

@@ -17,6 +17,7 @@ import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from 
 import { runStartupBench } from './startup_bench';
 import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
+import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -133,6 +134,7 @@ async function main(): Promise<void> {
   await runSoakPush();
   await runStartupBench();
   await liquidationPdfBench();
+  await documentsBench();
   await exchangeComposerBench();
 }
 

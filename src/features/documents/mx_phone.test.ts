@@ -12,6 +12,9 @@ describe('normalizeMxPhone', () => {
     ['331234567', '331234567'],
     ['', ''],
     ['sin teléfono', ''],
+    ['+1 (555) 123 4567', '15551234567'],
+    ['044 55 1234 5678', '0445512345678'],
+    ['٥٥١٢٣٤٥٦٧٨', ''],
   ])('%j → %j', (input, expected) => {
     expect(normalizeMxPhone(input)).toBe(expected);
   });

@@ -7,3 +7,6 @@ export function normalizeMxPhone(text: string): string {
   const digits = text.replace(/\D/g, '');
   return digits.length === 10 ? `52${digits}` : digits;
 }
+
+/** The shortest international phone the share prompts accept. */
+export const MIN_PHONE_LENGTH = 12;

@@ -111,3 +111,9 @@ it('"Impresora" pushes the printer screen', async () => {
   fireEvent.click(screen.getByText('Impresora'));
   expect(await screen.findByRole('heading', { name: 'Impresora' })).toBeTruthy();
 });
+
+it('"Documentos" opens the documents of every customer', async () => {
+  show();
+  fireEvent.click(screen.getByText('Documentos'));
+  expect(await screen.findByText('Sin documentos')).toBeTruthy();
+});

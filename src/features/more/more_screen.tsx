@@ -26,6 +26,7 @@ import { useSnackbar } from '../../core/navigation/snackbar';
 import { getApp } from '../../platform/app';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { CountScreen } from '../count/count_screen';
+import { DocumentsScreen } from '../documents/documents_screen';
 import { ExpensesScreen } from '../expenses/expenses_screen';
 import { PrecargasListScreen } from '../loads/precargas_list_screen';
 import { PrinterScreen } from '../printer/printer_screen';
@@ -99,7 +100,7 @@ export function MoreScreen() {
       <List>
         {_tile(<AddBoxIcon />, 'Solicitar carga', 'Pre-cargas: solicitar y ver estado', () => void nav.push(<PrecargasListScreen />))}
         {_tile(<AssignmentTurnedInIcon />, 'Liquidar', 'Liquidar jornada / corte', () => void nav.push(<LiquidationListScreen />))}
-        {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', later)}
+        {_tile(<DescriptionIcon />, 'Documentos', 'Notas de venta y recibos de cobro', () => void nav.push(<DocumentsScreen />))}
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', () => void nav.push(<ExpensesScreen />))}
         {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', () => void nav.push(<CountScreen />))}
         {_tile(<PrintIcon />, 'Impresora', 'Conectar y probar la impresora térmica', () => void nav.push(<PrinterScreen />))}

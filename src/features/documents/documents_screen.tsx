@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { useSnackbar } from '../../core/navigation/snackbar';
+import { TL_MUTED } from '../../core/theme/tl_theme';
+import { getShare } from '../../platform/share';
+import { DocumentCard } from './document_card';
+import { useDocumentSheet } from './document_detail_sheet';
+import { docFileName } from './document_labels';
+import { buildDocumentPdf } from './document_pdf';
+import { loadDocumentsFromDb } from './documents_loader';
+import { usePhonePrompt } from './phone_prompt';
+import type { SalesDocument } from './sales_document';
+
+export interface DocumentsScreenProps {
+  /** Only this customer's documents; absent: all. */
+  customerId?: number;
+  loader?: (args: { customerId?: number }) => Promise<SalesDocument[]>;
+}
+
+const centred = { display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', flex: 1, gap: 2, p: 3 } as const;
+
+/** "Documentos": notes of sale and receipts of the device, sent as PDF through the share sheet. */
+export function DocumentsScreen({ customerId, loader = loadDocumentsFromDb }: DocumentsScreenProps) {
+  const { showMessage } = useSnackbar();
+  const sheet = useDocumentSheet();
+  const phonePrompt = usePhonePrompt();
+  // Loads when the screen opens and on "Reintentar" only.
+  const [loadNo, setLoadNo] = useState(0);
+  const load = useQuery({
+    queryKey: ['documents', customerId ?? null, loadNo],
+    queryFn: () => loader(customerId === undefined ? {} : { customerId }),
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  const sharingRef = useRef(false);
+  const [sharing, setSharing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _share = async (doc: SalesDocument) => {
+    // Set before the first await: a second tap while the PDF is built does nothing.
+    if (sharingRef.current) return;
+    sharingRef.current = true;
+    setSharing(true);
+    try {
+      const bytes = await buildDocumentPdf(doc);
+      await getShare().shareFile({ name: docFileName(doc), bytes, mimeType: 'application/pdf' });
+    } catch {
+      if (mounted.current) showMessage('No se pudo compartir el comprobante');
+    } finally {
+      sharingRef.current = false;
+      if (mounted.current) setSharing(false);
+    }
+  };
+
+  // A chat link carries no file: with a valid phone the PDF goes through the share sheet, where
+  // the representative picks WhatsApp and the customer.
+  const _whatsapp = async (doc: SalesDocument) => {
+    const phone = await phonePrompt.ask();
+    if (phone === null || !mounted.current) return;
+    if (phone === '') {
+      showMessage('Teléfono inválido');
+      return;
+    }
+    await _share(doc);
+  };
+
+  const actionsFor = (doc: SalesDocument) => ({ onShare: () => void _share(doc), onWhatsapp: () => void _whatsapp(doc) });
+  const openSheet = (doc: SalesDocument) => {
+    const close = sheet.close;
+    sheet.show(
+      doc,
+      doc.locked
+        ? undefined
+        : {
+            onShare: () => {
+              close();
+              void _share(doc);
+            },
+            onWhatsapp: () => {
+              close();
+              void _whatsapp(doc);
+            },
+          },
+    );
+  };
+
+  let body;
+  if (load.isPending) {
+    body = (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  } else if (load.isError) {
+    body = (
+      <Box sx={centred}>
+        <Typography>No se pudieron cargar los documentos</Typography>
+        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => setLoadNo((n) => n + 1)}>
+          Reintentar
+        </Button>
+      </Box>
+    );
+  } else if (load.data.length === 0) {
+    body = (
+      <Box sx={centred}>
+        <Typography sx={{ color: TL_MUTED }}>Sin documentos</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Stack spacing={1} sx={{ p: 1.5, overflowY: 'auto' }}>
+        {load.data.map((doc) => (
+          <DocumentCard key={`${doc.kind}:${doc.clientUuid}`} doc={doc} sharing={sharing} onOpen={() => openSheet(doc)} actions={actionsFor(doc)} />
+        ))}
+      </Stack>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar title="Documentos" />
+      {body}
+      {sheet.element}
+      {phonePrompt.element}
+    </Box>
+  );
+}
