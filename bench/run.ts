@@ -13,6 +13,7 @@ import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import type { Db } from '../src/platform/sqlite/db';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
+import { benchHome, HOME_CUSTOMERS, HOME_ORDERS, HOME_PENDING, HOME_STOPS, type HomeBenchResult } from './home_bench_core';
 import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
 import { runStartupBench } from './startup_bench';
 import { buildBenchPage, serve } from './bench_server';
@@ -25,6 +26,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const GOAL_MS = 1500;
 const GOAL_RATIO = 2;
 const INVENTORY_GOAL_MS = 150;
+const HOME_GOAL_MS = 150;
+const AGGREGATE_GOAL_MS = 5;
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
@@ -51,6 +54,19 @@ async function onNodeDb<T>(run: (db: Db) => Promise<T>): Promise<T> {
 
 const nodeBench = () => onNodeDb((db) => benchApply(db, RUNS, () => performance.now()));
 const nodeInventoryBench = () => onNodeDb((db) => benchInventory(db, RUNS, () => performance.now()));
+const nodeHomeBench = () => onNodeDb(async (db) => benchHome(await LocalDatabase.openOnDb(db), RUNS, () => performance.now()));
+
+function reportHome(label: string, r: HomeBenchResult): number {
+  const ms = median(r.runs.map((x) => x.ms));
+  const requests = r.runs[r.runs.length - 1].requests;
+  console.log(
+    `${label.padEnd(34)} median ${ms.toFixed(0).padStart(5)} ms  (runs: ${r.runs.map((x) => x.ms.toFixed(0)).join(', ')} ms` +
+      `${requests === null ? '' : `; ${requests} messages to the worker per load`})`,
+  );
+  console.log(`${''.padEnd(34)} aggregateTodaySales over ${fmt(HOME_ORDERS)} rows: median ${r.aggregateMs.toFixed(2)} ms` +
+    ` (goal < ${AGGREGATE_GOAL_MS} ms: ${r.aggregateMs < AGGREGATE_GOAL_MS ? 'met' : 'NOT met'}); three columns give the full rows' sum: ${r.sameAsFullRows ? 'yes' : 'NO'}`);
+  return ms;
+}
 
 function reportInventory(label: string, runs: InventoryRun[]): number {
   const ms = median(runs.map((r) => r.ms));
@@ -58,7 +74,7 @@ function reportInventory(label: string, runs: InventoryRun[]): number {
   return ms;
 }
 
-async function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[] }> {
+async function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[]; home: HomeBenchResult }> {
   const { chromium } = await import('@playwright/test');
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
   const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-profile-'));
@@ -77,7 +93,8 @@ async function browserBench(): Promise<{ apply: BenchResult; inventory: Inventor
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
     const apply = await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
     const inventory = await page.evaluate((runs) => window.runInventoryBench(runs), RUNS);
-    return { apply, inventory };
+    const home = await page.evaluate((runs) => window.runHomeBench(runs), RUNS);
+    return { apply, inventory, home };
   } finally {
     await context?.close();
     await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
@@ -116,8 +133,9 @@ async function main(): Promise<void> {
 
   let browserResult: BenchResult | null = null;
   let browserInventory: InventoryRun[] | null = null;
+  let browserHome: HomeBenchResult | null = null;
   try {
-    ({ apply: browserResult, inventory: browserInventory } = await browserBench());
+    ({ apply: browserResult, inventory: browserInventory, home: browserHome } = await browserBench());
   } catch (e) {
     console.log(`chromium (worker on OPFS)          not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     process.exitCode = 1;
@@ -130,6 +148,14 @@ async function main(): Promise<void> {
   const nodeInvMs = reportInventory('node (sqlite-wasm, in memory)', await nodeInventoryBench());
   if (browserInventory) {
     reportGoal(reportInventory('chromium (worker on OPFS)', browserInventory), nodeInvMs, INVENTORY_GOAL_MS);
+  }
+
+  console.log(`\nhome data: ${fmt(HOME_ORDERS)} local orders, ${fmt(HOME_CUSTOMERS)} customers, ${HOME_STOPS} stops, ${HOME_PENDING} pending operations`);
+  const nodeHomeMs = reportHome('node (sqlite-wasm, in memory)', await nodeHomeBench());
+  if (browserHome) {
+    const ms = reportHome('chromium (worker on OPFS)', browserHome);
+    console.log(`ratio chromium/node                ${(ms / nodeHomeMs).toFixed(2)}`);
+    console.log(`goal (chromium < ${HOME_GOAL_MS} ms): ${ms < HOME_GOAL_MS ? 'met' : 'NOT met'}`);
   }
   await runSoakPush();
   await runStartupBench();

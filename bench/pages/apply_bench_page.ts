@@ -2,12 +2,14 @@
 import { LocalDatabase } from '../../src/data/local/local_database';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
 import { benchApply, type BenchResult } from '../apply_bench_core';
+import { benchHome, type HomeBenchResult } from '../home_bench_core';
 import { benchInventory, type InventoryRun } from '../inventory_bench_core';
 
 declare global {
   interface Window {
     runApplyBench(runs: number): Promise<BenchResult>;
     runInventoryBench(runs: number): Promise<InventoryRun[]>;
+    runHomeBench(runs: number): Promise<HomeBenchResult>;
   }
 }
 
@@ -26,6 +28,16 @@ window.runInventoryBench = async (runs) => {
   try {
     await LocalDatabase.openOnDb(db);
     return await benchInventory(db, runs, () => performance.now());
+  } finally {
+    await db.close();
+  }
+};
+
+window.runHomeBench = async (runs) => {
+  const { db, stats } = await openWorkerDb('home_bench.db');
+  try {
+    const local = await LocalDatabase.openOnDb(db);
+    return await benchHome(local, runs, () => performance.now(), () => stats.messagesPosted);
   } finally {
     await db.close();
   }

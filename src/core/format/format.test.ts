@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { round2, toFixedHalfAway, asNum, strictNum, asInt } from './numbers';
-import { localIsoStamp, parseStamp, isTodayStamp, localDateString } from './stamps';
+import { localIsoStamp, parseStamp, parseStampAsShown, isTodayStamp, localDateString } from './stamps';
 import { formatDate, formatMoneyMx, formatMoneyWhole } from './money';
 import { forgivingDouble, forgivingInt } from './forgiving';
 import { setClockForTests, now } from './clock';
@@ -49,6 +49,13 @@ describe('stamps', () => {
     expect(parseStamp('ayer')).toBeNull();
     expect(parseStamp('2026-02-30')).toBeNull();
     expect(parseStamp(null)).toBeNull();
+  });
+  it('as shown: zone-less text keeps its own time, zoned text shows its UTC time', () => {
+    const hm = (t: string) => [parseStampAsShown(t)?.getDate(), parseStampAsShown(t)?.getHours(), parseStampAsShown(t)?.getMinutes()];
+    expect(hm('2026-12-21T09:05:00.000000')).toEqual([21, 9, 5]);
+    expect(hm('2026-12-21T09:05:00Z')).toEqual([21, 9, 5]);
+    expect(hm('2026-12-21T21:05:00-06:00')).toEqual([22, 3, 5]);
+    expect(parseStampAsShown('09:05')).toBeNull();
   });
   it('today compares the first ten characters with the local date of the pinned clock', () => {
     setClockForTests(new Date(2026, 11, 21, 23, 59));

@@ -51,3 +51,13 @@ export function parseStamp(text: string | null | undefined): Date | null {
 export function isTodayStamp(stamp: string | null | undefined, today: Date = now()): boolean {
   return stamp != null && stamp.slice(0, 10) === localDateString(today);
 }
+
+/**
+ * A stamp as the screens show it: zone-less text keeps its own date and time; text with "Z" or an
+ * offset shows its UTC date and time. The result's local fields are those to show; null when unreadable.
+ */
+export function parseStampAsShown(text: string | null | undefined): Date | null {
+  const d = parseStamp(text);
+  if (!d || STAMP.exec(String(text).trim())?.[8] === undefined) return d;
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
+}

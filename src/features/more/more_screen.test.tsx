@@ -112,6 +112,23 @@ it('"Impresora" pushes the printer screen', async () => {
   expect(await screen.findByRole('heading', { name: 'Impresora' })).toBeTruthy();
 });
 
+it('"Mis comisiones" opens with the snapshot and the closed weeks; a database error opens nothing', async () => {
+  await db.db.insert('rep_kpis', { id: 1, comision_total_estimado: 3229.3, comision_pct: 3.5 });
+  await db.db.insert('commission_week_history', { week_start: '2026-12-07', week_end: '2026-12-13', cobranza: 18000, total: 3230, bono_meta: 500, bono_ranking: 0 });
+  await db.db.execute('ALTER TABLE commission_day RENAME TO commission_day_off');
+  show();
+  fireEvent.click(screen.getByText('Mis comisiones'));
+  expect(await screen.findByText('No se pudieron cargar tus comisiones')).toBeTruthy();
+  expect(screen.queryByRole('heading', { name: 'Mis comisiones' })).toBeNull();
+
+  await db.db.execute('ALTER TABLE commission_day_off RENAME TO commission_day');
+  fireEvent.click(screen.getByText('Mis comisiones'));
+  expect(await screen.findByRole('heading', { name: 'Mis comisiones' })).toBeTruthy();
+  expect(screen.getByText('$3,229')).toBeTruthy();
+  expect(screen.getByText('Comisión (3.50%)')).toBeTruthy();
+  expect(screen.getByText('2026-12-07 – 2026-12-13')).toBeTruthy();
+});
+
 it('"Documentos" opens the documents of every customer', async () => {
   show();
   fireEvent.click(screen.getByText('Documentos'));

@@ -25,6 +25,8 @@ import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { getApp } from '../../platform/app';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
+import { loadCommissionsScreenData } from '../commissions/commission_models';
+import { CommissionsScreen } from '../commissions/commissions_screen';
 import { CountScreen } from '../count/count_screen';
 import { DocumentsScreen } from '../documents/documents_screen';
 import { ExpensesScreen } from '../expenses/expenses_screen';
@@ -90,6 +92,17 @@ export function MoreScreen() {
     showMessage(text);
   };
 
+  const _openCommissions = async () => {
+    let data: Awaited<ReturnType<typeof loadCommissionsScreenData>>;
+    try {
+      data = await loadCommissionsScreenData();
+    } catch {
+      if (mounted.current) showMessage('No se pudieron cargar tus comisiones');
+      return;
+    }
+    if (mounted.current) void nav.push(<CommissionsScreen kpis={data.kpis} historial={data.historial} />);
+  };
+
   const _confirmExit = async () => {
     if (await confirm(EXIT_CONFIRM)) getApp().exit();
   };
@@ -108,7 +121,7 @@ export function MoreScreen() {
         {_tile(<GavelIcon />, 'Merma con aprobación', 'Solicitar al supervisor autorizar una merma', () =>
           void approvalSheet.open({ type: 'merma' }),
         )}
-        {_tile(<PaymentsIcon />, 'Mis comisiones', 'Comisión de la semana, escalera y bonos', later)}
+        {_tile(<PaymentsIcon />, 'Mis comisiones', 'Comisión de la semana, escalera y bonos', () => void _openCommissions())}
         {_tile(<VerifiedUserIcon />, 'Mis autorizaciones', 'Estado de tus solicitudes, NC y crédito autorizado', () =>
           void nav.push(<MyApprovalsScreen />),
         )}

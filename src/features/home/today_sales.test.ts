@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { aggregateTodaySales } from './today_sales';
+
+const T = '2026-12-21';
+const o = (customer_id: unknown, total: unknown, ordered_at: unknown = `${T}T09:05:00.000000`) => ({ customer_id, total, ordered_at });
+
+describe('aggregateTodaySales', () => {
+  it.each([
+    ['sums per customer and overall', [o(3, 100), o(3, 50), o(4, 20)], { 3: 150, 4: 20 }, 170],
+    ['yesterday, no date and no customer are left out of both sums', [o(3, 10, '2026-12-20T23:59:59'), o(3, 10, null), o(null, 99), o(undefined, 5), o(5, 1)], { 5: 1 }, 1],
+    ['no total adds 0 and still creates the entry', [o(7, null)], { 7: 0 }, 0],
+    ['customer 0 is a key like any other; ids are truncated', [o(0, 12.5), o(2.9, 1)], { 0: 12.5, 2: 1 }, 13.5],
+    ['a stamp text with a zone still counts by its first ten characters', [o(1, 3, `${T}T23:00:00Z`)], { 1: 3 }, 3],
+    ['no rows', [], {}, 0],
+  ])('%s', (_, rows, byCustomer, total) => {
+    const r = aggregateTodaySales(rows, T);
+    expect(Object.fromEntries(r.byCustomer)).toEqual(byCustomer);
+    expect(r.total).toBe(total);
+  });
+
+  it.each([
+    ['a text customer id', o('3', 10)],
+    ['a text total', o(3, '10')],
+  ])('%s of today is an error of the call', (_, row) => {
+    expect(() => aggregateTodaySales([row], T)).toThrow(TypeError);
+  });
+
+  it('a bad row of another day is skipped before it is read', () => {
+    expect(aggregateTodaySales([o('x', 'y', '2026-12-20T10:00:00')], T).total).toBe(0);
+  });
+});
