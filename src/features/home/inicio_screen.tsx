@@ -92,7 +92,7 @@ function _comparison(data: HomeData): ReactNode {
   );
 }
 
-export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => Promise<HomeData>; title?: string }) {
+export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => Promise<HomeData> }) {
   const nav = useNavigation();
   const shown = useRef(true);
   const _loader = useRef(loader).current;

@@ -1,5 +1,6 @@
 // The weekly plan as map pins: one numbered pin per located customer, coloured by weekday.
 import { now as clockNow } from '../../core/format/clock';
+import type { LocalDatabase } from '../../data/local/local_database';
 import { loadWeeklyRouteFromDb } from './weekly_route_data';
 import type { CustomerRef, RouteScheduleRow } from './weekly_route_models';
 import { buildWeeklyRoute } from './weekly_route_rules';
@@ -68,7 +69,7 @@ export function buildWeeklyMapPins(
   return pins;
 }
 
-export async function loadWeeklyMapPins(): Promise<WeeklyMapPin[]> {
-  const plan = await loadWeeklyRouteFromDb();
+export async function loadWeeklyMapPins(local?: LocalDatabase): Promise<WeeklyMapPin[]> {
+  const plan = await loadWeeklyRouteFromDb(local);
   return buildWeeklyMapPins(plan.activeWeekRef, plan.customers, plan.schedule, clockNow());
 }

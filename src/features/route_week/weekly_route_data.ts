@@ -46,8 +46,7 @@ export function visitedTodayFrom(rows: readonly Row[], today: Date): Set<number>
   return visited;
 }
 
-export async function loadWeeklyRouteFromDb(): Promise<WeeklyRouteData> {
-  const local = LocalDatabase.instance;
+export async function loadWeeklyRouteFromDb(local: LocalDatabase = LocalDatabase.instance): Promise<WeeklyRouteData> {
   const db = local.db;
   const plan = await db.query('SELECT * FROM route_schedule');
   if (plan.length === 0) return EMPTY_WEEKLY_ROUTE;
