@@ -193,39 +193,41 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
   );
 
   return (
-    <PullToRefresh onRefresh={() => void _load()}>
-      <Box sx={{ p: 2 }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
-          Hola
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: TL_MUTED, mb: 1.5 }}>{`Actualizado ${formatHaceX(d.updatedAt, now)}`}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PullToRefresh onRefresh={() => void _load()}>
+        <Box sx={{ p: 2 }}>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
+            Hola
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: TL_MUTED, mb: 1.5 }}>{`Actualizado ${formatHaceX(d.updatedAt, now)}`}</Typography>
 
-        <Box role="tablist" aria-label="Periodo" sx={{ display: 'flex', gap: 0.5, p: 0.5, mb: 1.5, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.04)' }}>
-          {PERIODS.map(([p, label]) => (
-            <ButtonBase
-              key={p}
-              role="tab"
-              aria-selected={period === p}
-              onClick={() => choose(p)}
-              sx={{ flex: 1, py: 1, borderRadius: 1.5, bgcolor: period === p ? TL_ACCENT : 'transparent', color: period === p ? '#FFFFFF' : TL_MUTED, fontWeight: period === p ? 700 : 400 }}
-            >
-              {label}
-            </ButtonBase>
-          ))}
+          <Box role="tablist" aria-label="Periodo" sx={{ display: 'flex', gap: 0.5, p: 0.5, mb: 1.5, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.04)' }}>
+            {PERIODS.map(([p, label]) => (
+              <ButtonBase
+                key={p}
+                role="tab"
+                aria-selected={period === p}
+                onClick={() => choose(p)}
+                sx={{ flex: 1, py: 1, borderRadius: 1.5, bgcolor: period === p ? TL_ACCENT : 'transparent', color: period === p ? '#FFFFFF' : TL_MUTED, fontWeight: period === p ? 700 : 400 }}
+              >
+                {label}
+              </ButtonBase>
+            ))}
+          </Box>
+
+          {period === HomePeriod.mapa ? <MapPanel pins={pins} /> : figures}
+
+          <Button fullWidth variant="contained" startIcon={<MapIcon />} onClick={open(targets.route())} sx={{ mt: 1, py: 1.25 }}>
+            Ruta de hoy
+          </Button>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+            <Shortcut icon={<PeopleIcon />} label="Clientes" onTap={open(targets.customers())} />
+            <Shortcut icon={<EventNoteIcon />} label="Agenda" onTap={open(targets.weeklyRoute())} />
+            <Shortcut icon={<Inventory2Icon />} label="Inventario" onTap={open(targets.inventory())} />
+          </Box>
         </Box>
-
-        {period === HomePeriod.mapa ? <MapPanel pins={pins} /> : figures}
-
-        <Button fullWidth variant="contained" startIcon={<MapIcon />} onClick={open(targets.route())} sx={{ mt: 1, py: 1.25 }}>
-          Ruta de hoy
-        </Button>
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-          <Shortcut icon={<PeopleIcon />} label="Clientes" onTap={open(targets.customers())} />
-          <Shortcut icon={<EventNoteIcon />} label="Agenda" onTap={open(targets.weeklyRoute())} />
-          <Shortcut icon={<Inventory2Icon />} label="Inventario" onTap={open(targets.inventory())} />
-        </Box>
-      </Box>
-    </PullToRefresh>
+      </PullToRefresh>
+    </Box>
   );
 }
 
