@@ -42,6 +42,8 @@ test('print: the ticket disabled for the branch says so; enabled, the printer ge
   const branch = buildBranchSettings('/images/logo.jpg');
   await control(request, 'POST', 'pull-patch', {
     set: { branchSettings: { ...branch, inventoryPrintConfig: { ...branch.inventoryPrintConfig, enabled: false } } },
+    // Every pull until cleared: the workday opening pulls again right after the login's.
+    persistent: true,
   });
   await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
   await loginAsRep(page);
@@ -52,6 +54,7 @@ test('print: the ticket disabled for the branch says so; enabled, the printer ge
   expect((await fakeBluetoothState(page)).writes).toEqual([]);
 
   // The next pull brings the seed's configuration back.
+  await control(request, 'POST', 'pull-patch/clear');
   await backButton(page).click();
   await tab(page, 'Más').click();
   await page.getByText('Recargar todos los datos', { exact: true }).click();

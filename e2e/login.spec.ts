@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { API_BASE_URL } from './support/env';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, openApp } from './login_flow';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, openApp, openRouteButton, openWorkday } from './login_flow';
 import { addFault, control } from './support/erp_control';
 
 const FIXED = 'Credenciales inválidas o servidor no accesible';
@@ -55,10 +55,13 @@ test('login and first pull on the wire: trimmed e-mail, device, token, lastSyncA
   await expect(page.getByLabel('URL del servidor')).toHaveValue(API_BASE_URL);
   await page.getByLabel('URL del servidor').fill(`  ${API_BASE_URL}  `);
   await fillLogin(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
-  await expect(page.getByTestId('sync_status_bar')).toBeVisible();
+  await expect(openRouteButton(page)).toBeVisible();
 
   let received = await control(request, 'GET', 'received');
   await expect.poll(async () => (received = await control(request, 'GET', 'received')).pull.length).toBe(1);
+  // The opening screen reads its figures again once that pull has landed.
+  await expect(page.getByLabel('Venta acumulada').getByText('$0', { exact: true })).toHaveCount(0);
+  await openWorkday(page);
   const [attempt] = received.login;
   expect(attempt).toMatchObject({ email: DEMO_EMAIL, deviceName: 'android', ok: true });
   expect(attempt.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -69,16 +72,20 @@ test('login and first pull on the wire: trimmed e-mail, device, token, lastSyncA
   // The bar's own sync ends with a message, so the first pull has been applied by then.
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByText('Sincronización completa')).toBeVisible();
+  // The login's, the opening's and the bar's.
+  const pulled = 3;
+  await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBe(pulled);
 
   // Every start begins logged out, with the default URL; the device id survives.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await expect(page.getByLabel('URL del servidor')).toHaveValue(API_BASE_URL);
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  // The workday was opened before the reload: straight to the shell.
   await expect(page.getByTestId('sync_status_bar')).toBeVisible();
-  await expect.poll(async () => (received = await control(request, 'GET', 'received')).pull.length).toBe(3);
+  await expect.poll(async () => (received = await control(request, 'GET', 'received')).pull.length).toBe(pulled + 1);
   expect(received.login[1].deviceId).toBe(attempt.deviceId);
-  expect(received.pull[2].body.lastSyncAt).toBe(SERVER_TIME);
+  expect(received.pull[pulled].body.lastSyncAt).toBe(SERVER_TIME);
 });
 
 test('other roles see only the admin placeholder', async ({ page }) => {
@@ -90,15 +97,17 @@ test('other roles see only the admin placeholder', async ({ page }) => {
 });
 
 test('a reload starts logged out; the outbox survives and goes with the next sync', async ({ page, request }) => {
-  await openApp(page);
-  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await loginAsRep(page);
+  // The opening's own push has gone; only the request below meets the failing server.
+  await expect.poll(async () => (await control(request, 'GET', 'held')).operations.length).toBe(1);
   await addFault(request, { route: 'push', mode: 'status', status: 503, persistent: true });
+  const pushed = (await control(request, 'GET', 'received')).push.length;
   await page.getByRole('navigation').getByRole('button', { name: 'Más' }).click();
   await page.getByText('Merma con aprobación').click();
   await page.getByLabel('Motivo / descripción (obligatorio)').fill('Antes de recargar');
   await page.getByRole('button', { name: 'Enviar solicitud' }).click();
   await expect(page.getByText('Solicitud enviada, pendiente de aprobación')).toBeVisible();
-  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(1);
+  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(pushed + 1);
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
@@ -107,7 +116,8 @@ test('a reload starts logged out; the outbox survives and goes with the next syn
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByText('Sincronización completa')).toBeVisible();
   const { operations } = await control(request, 'GET', 'held');
-  expect(operations.map((o: { type: string; payload: { description: string } }) => [o.type, o.payload.description])).toEqual([
+  expect(operations.map((o: { type: string; payload: { description?: string } }) => [o.type, o.payload.description])).toEqual([
+    ['route.open', undefined],
     ['approval.create', 'Antes de recargar'],
   ]);
 });

@@ -20,11 +20,52 @@ export async function fillLogin(page: Page, email: string, password: string, url
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
 
-/** Logs the demo rep in and waits for the shell. */
+export const openRouteButton = (page: Page) => page.getByRole('button', { name: 'Abrir ruta' });
+const shellBar = (page: Page) => page.getByTestId('sync_status_bar');
+
+/**
+ * Waits until the opening screen shows the login's pull: it is shown from the empty local tables
+ * first ($0 sales, "Camión sin carga") and reads its figures again once the pull has landed.
+ */
+async function awaitPulledFigures(page: Page, pull: Promise<{ ok(): boolean }>): Promise<void> {
+  const res = await pull;
+  if (!res.ok()) return;
+  const zeroSales = page.getByLabel('Venta acumulada').getByText('$0', { exact: true });
+  const emptyTruck = page.getByText('Camión sin carga');
+  await expect.poll(async () => (await zeroSales.count()) === 0 || (await emptyTruck.count()) === 0).toBe(true);
+}
+
+const firstPull = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sync/pull'));
+
+/** Logs the demo rep in and stops at the workday opening screen, with the login's pull applied. */
+export async function loginToOpening(page: Page, { figures = true }: { figures?: boolean } = {}): Promise<void> {
+  await openApp(page);
+  const pull = firstPull(page);
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(openRouteButton(page)).toBeVisible();
+  if (figures) await awaitPulledFigures(page, pull);
+}
+
+/** On the opening screen: "Abrir ruta" with the km left empty, confirming an empty truck; ends in the shell. */
+export async function openWorkday(page: Page): Promise<void> {
+  await openRouteButton(page).click();
+  const emptyTruck = page.getByRole('dialog', { name: 'Iniciar sin carga' });
+  await expect(emptyTruck.or(shellBar(page))).toBeVisible();
+  if (await emptyTruck.isVisible()) await emptyTruck.getByRole('button', { name: 'Sí, continuar' }).click();
+  await expect(shellBar(page)).toBeVisible();
+}
+
+/** Logs the demo rep in, opens the workday when the opening screen shows, and waits for the shell. */
 export async function loginAsRep(page: Page, path = '/'): Promise<void> {
   await openApp(page, path);
+  const pull = firstPull(page);
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(page.getByTestId('sync_status_bar')).toBeVisible();
+  await expect(openRouteButton(page).or(shellBar(page))).toBeVisible();
+  if (await openRouteButton(page).isVisible()) {
+    await awaitPulledFigures(page, pull);
+    await openWorkday(page);
+  }
+  await expect(shellBar(page)).toBeVisible();
 }
 
 export const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });

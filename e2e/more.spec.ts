@@ -18,8 +18,8 @@ test('lists the twelve entries and the version', async ({ page }) => {
 
 test('reload all: cancel does nothing; online asks for everything; offline reports no connection', async ({ page, context, request }) => {
   const pulls = async () => (await control(request, 'GET', 'received')).pull as Array<{ body: { lastSyncAt: unknown } }>;
-  // Let the login's own pull finish first: pulls are not serialised and it would store its time.
-  await expect.poll(async () => (await pulls()).length).toBe(1);
+  // Let the login's and the opening's pulls finish first: pulls are not serialised and they would store their time.
+  await expect.poll(async () => (await pulls()).length).toBe(2);
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByText('Sincronización completa')).toBeVisible();
 
@@ -35,8 +35,8 @@ test('reload all: cancel does nothing; online asks for everything; offline repor
   await expect(page.getByText('Datos recargados')).toBeVisible();
   await expect(page.getByText('Recargando todos los datos…')).toHaveCount(0);
   const all = await pulls();
-  expect(all).toHaveLength(3);
-  expect(all[2].body.lastSyncAt).toBeFalsy();
+  expect(all).toHaveLength(4);
+  expect(all[3].body.lastSyncAt).toBeFalsy();
 
   await context.setOffline(true);
   await page.getByText('Recargar todos los datos').click();

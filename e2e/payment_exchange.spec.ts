@@ -14,8 +14,8 @@ test.beforeEach(async ({ page }) => {
   await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
   await addFakeWindowOpen(page);
   await loginAsRep(page);
-  // The bar's own sync ends with a message, so the customers and the truck stock are on the device by then.
-  await expect.poll(async () => ((await control(page.request, 'GET', 'received')) as { pull: unknown[] }).pull.length).toBe(1);
+  // The login's pull and the one after the workday opening; the bar's own sync ends with a message, so the customers and the truck stock are on the device by then.
+  await expect.poll(async () => ((await control(page.request, 'GET', 'received')) as { pull: unknown[] }).pull.length).toBe(2);
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByText('Sincronización completa')).toBeVisible();
 });

@@ -45,7 +45,8 @@ test('texts with a pinned clock: synced just now, then 5 min, then pending while
 test('busy while syncing: "Sincronizando…", a second tap does nothing', async ({ page, request }) => {
   const pulls = async () => (await control(request, 'GET', 'received')).pull.length;
   await loginAsRep(page);
-  await expect.poll(pulls).toBe(1);
+  // The login's pull and the one after the workday opening.
+  await expect.poll(pulls).toBe(2);
   await addFault(request, { route: 'pull', mode: 'delay', ms: 1500 });
   await bar(page).click();
   await expect(bar(page)).toHaveText('Sincronizando…');
@@ -53,14 +54,15 @@ test('busy while syncing: "Sincronizando…", a second tap does nothing', async 
   await bar(page).click({ force: true });
   await expect(page.getByText('Sincronización completa')).toBeVisible();
   await expect(bar(page)).not.toHaveText('Sincronizando…');
-  expect(await pulls()).toBe(2);
+  expect(await pulls()).toBe(3);
 });
 
 test('rejected operations: dialog, retry offline reports pending, retry online resends, discard asks first', async ({ page, context, request }) => {
   await loginAsRep(page);
   await addFault(request, { route: 'push', mode: 'reject', types: ['approval.create'], error: 'Sin presupuesto de merma' });
   await requestMerma(page, 'Producto dañado');
-  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(1);
+  // The workday opening went first.
+  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(2);
   await bar(page).click();
   await expect(rejectedRow(page)).toHaveText('1 envío rechazado · tocar para reintentar');
 
@@ -81,7 +83,7 @@ test('rejected operations: dialog, retry offline reports pending, retry online r
   // Rejected again, then resent online.
   await addFault(request, { route: 'push', mode: 'reject', types: ['approval.create'], error: 'Rechazo' });
   await requestMerma(page, 'Empaque roto');
-  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(3);
+  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(4);
   await bar(page).click();
   await rejectedRow(page).click();
   dialog = page.getByRole('dialog', { name: 'Envíos rechazados' });
@@ -92,7 +94,7 @@ test('rejected operations: dialog, retry offline reports pending, retry online r
   // Discard: closing the confirmation by tapping outside keeps the row; "Descartar" deletes it.
   await addFault(request, { route: 'push', mode: 'reject', types: ['approval.create'], error: 'Definitivo' });
   await requestMerma(page, 'Robo');
-  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(5);
+  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(6);
   await bar(page).click();
   await rejectedRow(page).click();
   await page.getByRole('dialog', { name: 'Envíos rechazados' }).getByRole('button', { name: 'Descartar' }).click();

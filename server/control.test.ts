@@ -136,6 +136,21 @@ describe('scripted login and pull', () => {
     expect(b.jornadaPendiente).toBeNull();
   });
 
+  it('leaves an earlier workday open: pulls report it, openings are refused until it is cleared', async () => {
+    const pull = async () => (await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, token)).body as { jornadaPendiente: unknown; todayRoute: { id: number } };
+    await control(erp, 'jornada-pendiente', { date: '2026-12-20', routeId: 4100 });
+    const a = await pull();
+    expect(a.jornadaPendiente).toEqual({ date: '2026-12-20', routeId: 4100 });
+    expect(await results(op('jp-1', 'route.open', { routeId: a.todayRoute.id, kmStart: 0 }))).toEqual([
+      { clientUuid: 'jp-1', status: 'rejected', error: 'jornada_abierta_pendiente' },
+    ]);
+    await control(erp, 'jornada-pendiente', {});
+    expect((await pull()).jornadaPendiente).toBeNull();
+    expect((await results(op('jp-2', 'route.open', { routeId: a.todayRoute.id, kmStart: 0 })))[0].status).toBe('applied');
+    const bad = await fetch(`${erp.url}/__control/jornada-pendiente`, { method: 'POST', body: JSON.stringify({ date: 'ayer', routeId: 1 }) });
+    expect(bad.status).toBe(400);
+  });
+
   it('refuses bad fault descriptions with a Spanish message', async () => {
     const r = await control(erp, 'faults', { route: 'pull', mode: 'reject', types: ['x'] });
     expect(r.status).toBe(400);

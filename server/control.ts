@@ -66,6 +66,18 @@ export function handleControl(state: ErpState, method: string, path: string, bod
     case 'POST /__control/pull-patch/clear':
       state.pullPatches = [];
       return { status: 200, body: { ok: true } };
+    case 'POST /__control/jornada-pendiente': {
+      // {date, routeId} leaves an earlier workday open (later pulls report it, openings are refused); {} clears it.
+      const { date, routeId } = body;
+      if (date === undefined && routeId === undefined) {
+        state.world.jornadaPendiente = null;
+      } else {
+        if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new BadRequest('"date" debe ser AAAA-MM-DD');
+        if (typeof routeId !== 'number' || !Number.isInteger(routeId)) throw new BadRequest('"routeId" debe ser un entero');
+        state.world.jornadaPendiente = { date, routeId };
+      }
+      return { status: 200, body: { jornadaPendiente: state.world.jornadaPendiente } };
+    }
     case 'POST /__control/bitacora-patch':
       state.bitacoraPatches.push({ patch: parsePatch(body), persistent: body.persistent === true });
       return { status: 200, body: { bitacoraPatches: state.bitacoraPatches } };

@@ -26,6 +26,8 @@ export function refusal(world: World, op: OpInput): string | null {
     const routeId = int(op.payload.routeId);
     if (routeId === null || routeId !== world.todayRoute.id) return 'La ruta indicada no existe';
     if (op.type === 'route.open' && world.todayRoute.status === 'closed') return 'La ruta de hoy ya está cerrada';
+    // The backend's own code for "settle the earlier day first"; the app recognises it.
+    if (op.type === 'route.open' && world.jornadaPendiente) return 'jornada_abierta_pendiente';
   }
   return null;
 }

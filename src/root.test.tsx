@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetOpeningStateForTests } from './features/opening/testing/reset_opening_state';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiClient } from './core/api/api_client';
+import { LocalDatabase } from './data/local/local_database';
+import { SyncEngine } from './data/sync/sync_engine';
 import { authStateProvider } from './features/auth/auth_controller';
 import { AuthState } from './features/auth/auth_state';
 import { setApp } from './platform/app';
 import { FakeApp } from './platform/app_fake';
 import { setSecureStorage } from './platform/secure_storage';
 import { FakeSecureStorage } from './platform/secure_storage_fake';
+import { openingStateProvider } from './features/opening/opening_controller';
+import { OpeningState, OpeningStatus } from './features/opening/opening_state';
+import { RouteTracker } from './features/tracking/route_tracker';
 import { Landing, Root, decideRoot } from './root';
-import type { WorkdayGate } from './root';
 import { resetLocalDatabaseForTests } from './data/local/testing/reset_local_database';
 import { resetApiClientForTests } from './core/api/testing/reset_api_client';
 
-const gate = (status: 'loading' | 'open' | 'closedToday' | 'notStarted'): WorkdayGate => ({
-  maybeWhen: (cb) => {
-    const named = status === 'notStarted' ? undefined : cb[status];
-    return named ? named() : cb.orElse();
-  },
-});
+const gate = (status: keyof typeof OpeningStatus) => new OpeningState(OpeningStatus[status], null);
 const user = (role: string) => AuthState.authenticated({ id: 1, fullName: 'Ana', role });
 
 describe('decideRoot', () => {
@@ -32,7 +32,7 @@ describe('decideRoot', () => {
     ['rep, open', user('sales_rep'), gate('open'), Landing.ruta],
     ['rep, closed today', user('sales_rep'), gate('closedToday'), Landing.inicio],
     ['rep, not started', user('sales_rep'), gate('notStarted'), Landing.apertura],
-    ['rep, no workday state yet', user('sales_rep'), null, Landing.inicio],
+    ['rep, unused member', user('sales_rep'), gate('unused'), Landing.apertura],
   ])('%s', (_name, auth, workday, expected) => {
     expect(decideRoot(auth, workday)).toBe(expected);
   });
@@ -45,8 +45,16 @@ describe('Root', () => {
     setApp(new FakeApp());
     resetApiClientForTests();
     authStateProvider.setState({ state: AuthState.unauthenticated });
+    vi.spyOn(RouteTracker.instance, 'start').mockResolvedValue();
+    resetOpeningStateForTests();
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    resetOpeningStateForTests();
+  });
+  const routeWith = (status: string) =>
+    LocalDatabase.instance.db.insert('today_route', { id: 4201, sales_rep_id: 1, route_date: '2026-12-21', status });
 
   const show = () =>
     render(
@@ -56,19 +64,32 @@ describe('Root', () => {
     );
 
   it('starts on the login screen and follows the login state', async () => {
+    await routeWith('in_progress');
     show();
     expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
     act(() => authStateProvider.setState({ state: user('supervisor') }));
     expect(screen.getByText('Admin web — usar dashboard')).toBeTruthy();
     act(() => authStateProvider.setState({ state: user('sales_rep') }));
-    expect(screen.getByTestId('sync_status_bar')).toBeTruthy();
+    expect(await screen.findByTestId('sync_status_bar')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Más' })).toBeTruthy();
   });
 
+  it('a planned route shows the opening screen; opening it brings the shell', async () => {
+    await routeWith('planned');
+    authStateProvider.setState({ state: user('sales_rep') });
+    vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue();
+    vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue();
+    show();
+    expect(await screen.findByRole('button', { name: 'Abrir ruta' })).toBeTruthy();
+    await act(() => openingStateProvider.controller.confirmOpen(0));
+    expect(await screen.findByTestId('sync_status_bar')).toBeTruthy();
+  });
+
   it('turns a 401 into a logout back to the login screen', async () => {
+    await routeWith('closed');
     show();
     act(() => authStateProvider.setState({ state: user('sales_rep') }));
-    expect(screen.getByRole('button', { name: 'Más' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Más' })).toBeTruthy();
     act(() => void ApiClient.instance.onUnauthorized?.());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy());
   });

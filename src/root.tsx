@@ -21,30 +21,24 @@ import { BitacoraScreen } from './features/bitacora/bitacora_screen';
 import { InicioPlaceholder } from './features/home/inicio_placeholder';
 import { LoadAcceptScreen } from './features/loads/load_accept_screen';
 import { MoreScreen } from './features/more/more_screen';
+import { useOpeningState } from './features/opening/opening_controller';
+import { OpeningScreen } from './features/opening/opening_screen';
+import type { OpeningState } from './features/opening/opening_state';
 
 /** What the root shows; the progress page is decided before any of these. */
 export const Landing = { login: 'login', admin: 'admin', apertura: 'apertura', inicio: 'inicio', ruta: 'ruta' } as const;
 export type Landing = (typeof Landing)[keyof typeof Landing];
 
-/** The workday state as the root reads it (one named callback, or the fallback). */
-export interface WorkdayGate {
-  maybeWhen<R>(callbacks: { loading?: () => R; open?: () => R; closedToday?: () => R; orElse: () => R }): R;
-}
-
-/**
- * The root decision, top to bottom. Without a workday state (not built yet) a logged-in sales rep
- * goes straight to the shell.
- */
-export function decideRoot(auth: AuthState, workday: WorkdayGate | null): Landing | 'progress' {
+/** The root decision, top to bottom. */
+export function decideRoot(auth: AuthState, workday: OpeningState): Landing | 'progress' {
   const user = auth.maybeWhen(
     (u) => u,
     () => null,
   );
   const isRep = user?.role === 'sales_rep';
-  if (isRep && workday?.maybeWhen({ loading: () => true, orElse: () => false })) return 'progress';
+  if (isRep && workday.maybeWhen({ loading: () => true, orElse: () => false })) return 'progress';
   if (!user) return Landing.login;
   if (!isRep) return Landing.admin;
-  if (!workday) return Landing.inicio;
   if (workday.maybeWhen({ open: () => true, orElse: () => false })) return Landing.ruta;
   if (workday.maybeWhen({ closedToday: () => true, orElse: () => false })) return Landing.inicio;
   return Landing.apertura;
@@ -89,8 +83,7 @@ function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode
     case Landing.admin:
       return { group: 'admin', view: <_AdminPlaceholder /> };
     case Landing.apertura:
-      // The workday opening screen arrives with the workday state.
-      return { group: 'apertura', view: <ProgressPage /> };
+      return { group: 'apertura', view: <OpeningScreen /> };
     case Landing.inicio:
     case Landing.ruta:
       // Same group for both: the open shell keeps its tab when the workday closes.
@@ -112,7 +105,9 @@ export function Root() {
   }, []);
 
   const auth = authStateProvider((s) => s.state);
-  const { group, view } = viewFor(decideRoot(auth, null));
+  // Watched from the first frame, before login: this makes the workday controller.
+  const workday = useOpeningState();
+  const { group, view } = viewFor(decideRoot(auth, workday));
   return (
     <SnackbarHost>
       {/* A new root content starts with an empty stack: nothing pushed stays over the login. */}

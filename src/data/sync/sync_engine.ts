@@ -36,6 +36,9 @@ export class SyncEngine {
   /** Raised each time the server rejects a workday opening; the workday controller listens. */
   static readonly aperturaRechazadaTick = new CounterTick();
 
+  /** Raised after every pull, applied or not; screens that read pulled figures once may read them again. */
+  static readonly pulledTick = new CounterTick();
+
   /** True while a flush runs; a flush that finds it set returns at once. */
   _flushing = false;
 
@@ -142,8 +145,12 @@ export class SyncEngine {
   }
 
   /** Pulls and applies the server's changes; never fails on the network (see pullNow). */
-  pull(): Promise<void> {
-    return pullNow(this);
+  async pull(): Promise<void> {
+    try {
+      await pullNow(this);
+    } finally {
+      SyncEngine.pulledTick.increment();
+    }
   }
 
   /** Writes one decoded pull answer in one transaction; rolls it all back and rethrows on any failure. */

@@ -22,3 +22,25 @@ export function openingStatusFromRoute(row: Readonly<Record<string, unknown>> | 
   if (status === 'closed') return OpeningStatus.closedToday;
   return OpeningStatus.notStarted;
 }
+
+type Named<R> = (() => R | null | undefined) | undefined;
+
+/** The workday state: a status and the route id seen by the last check, open or close. Immutable. */
+export class OpeningState {
+  static readonly initial = new OpeningState(OpeningStatus.loading, null);
+
+  constructor(
+    readonly status: OpeningStatus,
+    readonly routeId: number | null,
+  ) {}
+
+  /** The callback named after the status, when given and not null; otherwise `orElse`. */
+  maybeWhen<R>(callbacks: { loading?: () => R | null | undefined; open?: () => R | null | undefined; closedToday?: () => R | null | undefined; orElse: () => R }): R {
+    let named: Named<R>;
+    if (this.status === OpeningStatus.loading) named = callbacks.loading;
+    else if (this.status === OpeningStatus.open) named = callbacks.open;
+    else if (this.status === OpeningStatus.closedToday) named = callbacks.closedToday;
+    const result = named?.();
+    return result ?? callbacks.orElse();
+  }
+}

@@ -1,0 +1,148 @@
+import { createStore, useStore } from 'zustand';
+import type { StoreApi } from 'zustand';
+import { localIsoStamp } from '../../core/format/stamps';
+import { asInt } from '../../core/format/numbers';
+import { LocalDatabase } from '../../data/local/local_database';
+import { SyncEngine } from '../../data/sync/sync_engine';
+import type { Db, Row } from '../../platform/sqlite/db';
+import { decodePayloadJson } from '../../data/sync/sync_queue_row';
+import { isObject } from '../../core/format/json_object';
+import { RouteTracker } from '../tracking/route_tracker';
+import { routeClosePayload, routeCloseUpdate } from './closeout';
+import { OpeningState, OpeningStatus, openingStatusFromRoute } from './opening_state';
+
+export type RouteRowLoader = () => Promise<Row | null>;
+
+/** The first `today_route` row, whatever its day. */
+export async function _todayRouteRow(): Promise<Row | null> {
+  const rows = await LocalDatabase.instance.db.query('SELECT * FROM today_route LIMIT 1');
+  return rows[0] ?? null;
+}
+
+// Tracking is best effort: the tracker handles its own failures, none reaches the workday.
+const startTracking = () => void RouteTracker.instance.start().catch(() => undefined);
+
+const routeIdOf = (row: Row): number | null => (typeof row.id === 'number' ? Math.trunc(row.id) : null);
+
+/**
+ * Holds the one workday state of the process. It is derived from `today_route` when the controller
+ * is made and on every rejected opening; opening and closing set it directly.
+ */
+export class OpeningController {
+  /** Every replacement is a new object, so every one reaches the watchers. */
+  readonly store: StoreApi<{ state: OpeningState }> = createStore(() => ({ state: OpeningState.initial }));
+
+  private readonly _onAperturaRechazada = () => {
+    void this._checkExisting().catch(() => undefined);
+  };
+
+  constructor(private readonly rowLoader: RouteRowLoader = _todayRouteRow) {
+    // A failing first read leaves the state at loading.
+    void this._checkExisting().catch(() => undefined);
+    SyncEngine.aperturaRechazadaTick.addListener(this._onAperturaRechazada);
+  }
+
+  get state(): OpeningState {
+    return this.store.getState().state;
+  }
+
+  private _set(status: OpeningStatus, routeId: number | null): void {
+    this.store.setState({ state: new OpeningState(status, routeId) });
+  }
+
+  async _checkExisting(): Promise<void> {
+    const row = await this.rowLoader();
+    const status = openingStatusFromRoute(row);
+    this._set(status, row ? routeIdOf(row) : null);
+    if (status === OpeningStatus.open) startTracking();
+  }
+
+  /**
+   * Opens the workday. The route update and its `route.open` commit together, so an opening never
+   * stands locally without its operation; the pull waits for the push so it brings the route as open.
+   */
+  async confirmOpen(km: number): Promise<void> {
+    const openedAt = localIsoStamp();
+    const row = await _todayRouteRow();
+    const routeId = row ? routeIdOf(row) : this.state.routeId;
+    const engine = SyncEngine.instance;
+    if (routeId != null) {
+      await LocalDatabase.instance.db.transaction(async (tx) => {
+        await tx.update('today_route', { status: 'in_progress', km_start: km, opened_at: openedAt }, 'id = ?', [routeId]);
+        await engine.enqueueInTransaction(tx, { routeId, kmStart: km }, 'route.open');
+      });
+    }
+    this._set(OpeningStatus.open, routeId);
+    startTracking();
+    void (async () => {
+      if (routeId != null) await engine.flush();
+      await engine.pull();
+    })().catch(() => undefined);
+  }
+
+  /**
+   * Closes the workday; the state is closed and tracking stops even when the write fails. A route
+   * already closed whose `route.close` never reached the outbox gets it now, so the retry the
+   * settlement asks for still sends the final km.
+   */
+  async confirmClose(km: number): Promise<void> {
+    const closedAt = localIsoStamp();
+    const row = await _todayRouteRow();
+    const routeId = row ? routeIdOf(row) : this.state.routeId;
+    const alreadyClosed = row != null && row.status === 'closed';
+    const engine = SyncEngine.instance;
+    try {
+      if (routeId != null) {
+        const wrote = await LocalDatabase.instance.db.transaction(async (tx) => {
+          if (alreadyClosed && (await hasRouteClose(tx, routeId))) return false;
+          if (!alreadyClosed) await tx.update('today_route', routeCloseUpdate(km, closedAt), 'id = ?', [routeId]);
+          await engine.enqueueInTransaction(tx, routeClosePayload(km, routeId), 'route.close');
+          return true;
+        });
+        if (wrote) void engine.flush();
+      }
+    } finally {
+      this._set(OpeningStatus.closedToday, routeId);
+      RouteTracker.instance.stop().catch(() => undefined);
+    }
+  }
+
+  dispose(): void {
+    SyncEngine.aperturaRechazadaTick.removeListener(this._onAperturaRechazada);
+  }
+}
+
+/** Any `route.close` of that route in the outbox, whatever its status. */
+async function hasRouteClose(tx: Db, routeId: number): Promise<boolean> {
+  const rows = await tx.query<{ payload_json: string | null }>('SELECT payload_json FROM sync_queue WHERE type = ?', ['route.close']);
+  return rows.some((r) => {
+    const p = decodePayloadJson(r.payload_json);
+    return isObject(p) && asInt(p.routeId, NaN) === routeId;
+  });
+}
+
+let _controller: OpeningController | null = null;
+
+/**
+ * The process-wide workday state. The controller is made on first use (the root view, at start-up)
+ * and kept across logout and login.
+ */
+export const openingStateProvider = {
+  get controller(): OpeningController {
+    _controller ??= new OpeningController();
+    return _controller;
+  },
+  get state(): OpeningState {
+    return this.controller.state;
+  },
+  /** Disposes the controller; only the test reset calls it (the app keeps it for the process). */
+  _drop(): void {
+    _controller?.dispose();
+    _controller = null;
+  },
+};
+
+/** Watches the workday state; the component re-renders on every replacement. */
+export function useOpeningState(): OpeningState {
+  return useStore(openingStateProvider.controller.store, (s) => s.state);
+}

@@ -1,0 +1,37 @@
+// What the opening screen reads from the local database.
+import { isObject } from '../../core/format/json_object';
+import { LocalDatabase } from '../../data/local/local_database';
+import { RepKpis } from '../home/rep_kpis';
+
+export async function _loadKpisFromDb(): Promise<RepKpis> {
+  const rows = await LocalDatabase.instance.db.query('SELECT * FROM rep_kpis LIMIT 1');
+  return rows.length ? RepKpis.fromDbRow(rows[0]) : RepKpis.zero;
+}
+
+/** Units on the truck: every stock row, less what is reserved, truncated to whole units. */
+export async function _unidadesVehiculo(): Promise<number> {
+  const rows = await LocalDatabase.instance.db.query<{ u: unknown }>('SELECT COALESCE(SUM(qty - reserved), 0) AS u FROM stock_levels');
+  const u = Number(rows[0]?.u ?? 0);
+  return Number.isFinite(u) ? Math.trunc(u) : 0;
+}
+
+/** The earlier workday the server still holds open, or null when none (or unreadable). */
+export async function _jornadaPendiente(): Promise<Record<string, unknown> | null> {
+  const raw = await LocalDatabase.instance.getMeta('jornada_pendiente');
+  if (!raw) return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return isObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export const APERTURA_RECHAZADA_KEY = 'apertura_rechazada';
+
+/** The message for a rejected opening; the server's pending-workday refusal gets its own sentence. */
+export function rejectionMessage(text: string): string {
+  return text.includes('jornada_abierta_pendiente')
+    ? 'Tu apertura fue rechazada: cierra tu jornada anterior antes de iniciar.'
+    : `Tu apertura fue rechazada: ${text}`;
+}
