@@ -21,10 +21,11 @@ import { PullToRefresh } from '../../core/navigation/pull_to_refresh';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { loadWeeklyMapPins } from '../route_week/weekly_map_pins';
 import type { WeeklyMapPin } from '../route_week/weekly_map_pins';
-import { WeeklyRouteMap } from '../route_week/weekly_route_map';
 import { HomeData, loadHomeDataFromDb } from './home_data';
 import { HomePeriod, applyOverlay, formatHaceX, previousRouteLabel } from './home_kpis_view';
 import type { HomeKpisView } from './home_kpis_view';
+import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
+import { MapPanel } from './home_map_panel';
 import { homeTargets } from './home_targets';
 
 const PERIODS: readonly [HomePeriod, string][] = [
@@ -226,6 +227,8 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
             <Shortcut icon={<Inventory2Icon />} label="Inventario" onTap={open(targets.inventory())} />
           </Box>
         </Box>
+        {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
+        <TemporaryVisitEntry />
       </PullToRefresh>
     </Box>
   );
@@ -239,35 +242,5 @@ function Shortcut({ icon, label, onTap }: { icon: ReactNode; label: string; onTa
         <Typography sx={{ fontSize: 13 }}>{label}</Typography>
       </ButtonBase>
     </Card>
-  );
-}
-
-function MapPanel({ pins }: { pins: Promise<WeeklyMapPin[]> | null }) {
-  const [result, setResult] = useState<readonly WeeklyMapPin[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    setResult(null);
-    pins?.then(
-      (list) => live && setResult(list),
-      () => live && setResult([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [pins]);
-  return (
-    <Box data-testid="home_map_panel" sx={{ height: 320, borderRadius: 3, overflow: 'hidden', mb: 1, bgcolor: 'rgba(255,255,255,0.04)' }}>
-      {result === null ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Cargando mapa" />
-        </Box>
-      ) : result.length === 0 ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Typography sx={{ color: TL_MUTED }}>Sin ruta semanal con ubicación</Typography>
-        </Box>
-      ) : (
-        <WeeklyRouteMap pins={result} />
-      )}
-    </Box>
   );
 }
