@@ -64,6 +64,7 @@ export default defineConfig(({ mode }) => {
               db_contract: 'e2e/pages/db_contract.html',
               device_rows: 'e2e/pages/device_rows.html',
               fuel_entry: 'e2e/pages/fuel_entry.html',
+              map_tiles: 'e2e/pages/map_tiles.html',
             },
           }
         : undefined,

@@ -14,6 +14,8 @@ import { logoImage, productImage } from './product_images.ts';
 import { LOGO_PATH } from './seed/world.ts';
 import { matchLiquidationRoute } from './liquidations.ts';
 import { buildBitacora, parseBitacoraQuery } from './bitacora.ts';
+import { parseTilePath, tilePng } from './tiles.ts';
+import { buildReceivables } from './receivables.ts';
 
 export type DemoErpOptions = {
   port?: number;
@@ -135,6 +137,22 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
       return;
     }
 
+    if (method === 'GET' && path.startsWith('/tiles/')) {
+      const tile = parseTilePath(path);
+      const fault = state.faults.takeTransport('tiles');
+      const status = fault?.mode === 'status' ? fault.status : tile ? 200 : 404;
+      state.logTile({ path, status });
+      if (status !== 200 || !tile) {
+        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(status === 404 ? 'Tile no encontrado' : 'Servicio no disponible');
+        return;
+      }
+      const png = tilePng(tile.z, tile.x, tile.y);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+      res.end(png);
+      return;
+    }
+
     if (method === 'GET' && (path === '/' || path === `${API}/health`)) {
       return sendJson(res, 200, { ok: true, service: 'ERP de demostración Tolvanex', serverTime: state.now().toISOString() });
     }
@@ -170,6 +188,14 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
         for (const patch of state.takeBitacoraPatches()) applyPullPatch(log, patch);
         return { status: 200, body: log };
       });
+    }
+
+    if (path === `${API}/receivables/mine`) {
+      if (method !== 'GET') return sendJson(res, 405, { message: 'Método no permitido' });
+      return answer('receivables', req, res, () => requireSession(req, () => {
+        state.ensureToday();
+        return { status: 200, body: buildReceivables(state.world) };
+      }));
     }
 
     const route: FaultRoute | null = path === `${API}/auth/login` ? 'login'

@@ -43,6 +43,11 @@ export function handleControl(state: ErpState, method: string, path: string, bod
           pullPatches: state.pullPatches,
         },
       };
+    case 'GET /__control/tiles':
+      return { status: 200, body: { requests: state.tileRequests } };
+    case 'POST /__control/tiles/clear':
+      state.tileRequests = [];
+      return { status: 200, body: { ok: true } };
     case 'GET /__control/held':
       return { status: 200, body: { operations: state.heldList() } };
     case 'GET /__control/received':

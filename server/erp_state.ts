@@ -14,6 +14,7 @@ export type HeldOp = {
 };
 export type Received = { at: string; body: unknown; headers: Record<string, string> };
 export type LoginAttempt = { at: string; email: unknown; deviceId: unknown; deviceName: unknown; ok: boolean; status: number };
+export type TileRequest = { path: string; status: number };
 export type Session = { user: DemoUser; refreshToken: string };
 
 /** Logs are capped so a long soak run cannot grow memory without bound. */
@@ -29,6 +30,8 @@ export class ErpState {
   pushRequests: Received[] = [];
   pullRequests: Received[] = [];
   loginAttempts: LoginAttempt[] = [];
+  /** Tile requests as answered, oldest first. */
+  tileRequests: TileRequest[] = [];
   faults = new FaultBook();
   liquidations = new LiquidationBook();
   pullPatches: { patch: PullPatch; persistent: boolean }[] = [];
@@ -58,6 +61,7 @@ export class ErpState {
     this.pushRequests = [];
     this.pullRequests = [];
     this.loginAttempts = [];
+    this.tileRequests = [];
     this.faults.clear();
     this.liquidations.reset();
     this.pullPatches = [];
@@ -86,6 +90,7 @@ export class ErpState {
   logPush(r: Received): void { capped(this.pushRequests, r); }
   logPull(r: Received): void { capped(this.pullRequests, r); }
   logLogin(a: LoginAttempt): void { capped(this.loginAttempts, a); }
+  logTile(t: TileRequest): void { capped(this.tileRequests, t); }
 
   /** Patches for this pull; one-shot ones are used up. */
   takePullPatches(): PullPatch[] {

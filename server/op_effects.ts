@@ -2,6 +2,7 @@
 import type { World } from './seed/world.ts';
 import { TRUCK_WAREHOUSE_ID } from './seed/catalog.ts';
 import { round2 } from './seed/rng.ts';
+import { CITY_CENTER } from './seed/customers.ts';
 
 export const KNOWN_TYPES = new Set([
   'route.open', 'route.close', 'position.track', 'order.create', 'approval.create', 'route_load.accept',
@@ -36,6 +37,21 @@ function addTruckStock(world: World, productId: number, delta: number): void {
   const row = world.stockLevels.find((s) => s.product_id === productId && s.warehouse_id === TRUCK_WAREHOUSE_ID);
   if (row) row.qty = Math.max(0, numOr(row.qty, 0) + delta);
   else if (delta > 0) world.stockLevels.push({ product_id: productId, warehouse_id: TRUCK_WAREHOUSE_ID, qty: delta, reserved: 0, avg_cost: null, updated_at: null });
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+/**
+ * An operation about a customer registered on the phone before the backend knew it names it with
+ * customerId 0 and its client uuid; the backend's id replaces the 0 once that customer exists.
+ */
+export function withServerCustomer(world: World, payload: Record<string, unknown>): Record<string, unknown> {
+  const uuid = payload.customerClientUuid;
+  const id = int(payload.customerId);
+  if ((id === null || id === 0) && typeof uuid === 'string' && world.customerIdsByClientUuid[uuid] !== undefined) {
+    return { ...payload, customerId: world.customerIdsByClientUuid[uuid] };
+  }
+  return payload;
 }
 
 /** Lines of `productId` and `qty` handed to a customer. */
@@ -102,6 +118,20 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
     case 'expense.update': {
       const row = world.expenses.find((e) => e.client_uuid === p.clientUuid);
       if (row) Object.assign(row, { amount: numOr(p.amount, numOr(row.amount, 0)), km_reading: p.kmReading ?? null, liters: p.liters ?? null, edited: true });
+      break;
+    }
+    case 'customer.create': {
+      // The new customer's id is the serverId the phone keeps, so the next pull lists it once.
+      const lat = typeof p.lat === 'number' ? p.lat : CITY_CENTER.lat;
+      const lng = typeof p.lng === 'number' ? p.lng : CITY_CENTER.lng;
+      world.customers.push({
+        id: serverId, code: `APP-${serverId}`, store_name: text(p.storeName) ?? 'Cliente nuevo',
+        contact_name: text(p.contactName) ?? '', phone: text(p.phone) ?? '', address: text(p.address) ?? '',
+        lat, lng, channel: text(p.channel), price_list_id: int(p.priceListId), zone_id: 1,
+        credit_limit: 0, credit_days: 0, current_balance: 0, tags: ['nuevo'], notes: null, active: true,
+        updated_at: stamp, is_coverage: false, coverage_owner: null,
+      });
+      world.customerIdsByClientUuid[op.clientUuid] = serverId;
       break;
     }
     case 'approval.create':

@@ -1,7 +1,7 @@
 // /sync/push: one result per operation; idempotent by client uuid (first "applied", then "duplicate").
 import type { ErpState } from './erp_state.ts';
 import { BadRequest } from './http_util.ts';
-import { KNOWN_TYPES, applyEffects, refusal } from './op_effects.ts';
+import { KNOWN_TYPES, applyEffects, refusal, withServerCustomer } from './op_effects.ts';
 
 export type PushResult = { clientUuid: unknown; status: string; serverId?: number; error?: string };
 
@@ -29,7 +29,7 @@ export function handlePush(state: ErpState, body: Record<string, unknown>, now: 
     }
     const scripted = state.faults.rejectionFor(type, used);
     if (scripted) return { clientUuid, status: 'rejected', error: scripted.error };
-    const input = { clientUuid, type, payload: payload as Record<string, unknown>, occurredAt };
+    const input = { clientUuid, type, payload: withServerCustomer(state.world, payload as Record<string, unknown>), occurredAt };
     const reason = refusal(state.world, input);
     if (reason) return { clientUuid, status: 'rejected', error: reason };
     const serverId = state.nextServerId();

@@ -13,6 +13,8 @@ export const CUSTOMER_OVER_LIMIT = 2005;
 export const CUSTOMER_NO_PRICE_LIST = 2006;
 export const COVERAGE_CUSTOMER_IDS = [2901, 2902];
 export const DELETED_CUSTOMER_IDS = [2990];
+export const STALE_CUSTOMER_IDS = [2010, 2011, 2012, 2013, 2014, 2015];
+export const STALE_LAST_SALE_DAYS: (number | null)[] = [3, 10, 18, 25, 45, null];
 
 const STORES = [
   'Abarrotes Doña Lupe', 'Miscelánea El Güero', 'Dulcería La Piñata', 'Abarrotes Los Compadres',
@@ -122,6 +124,11 @@ export function buildBuyingHistory(customers: Customer[], products: Product[], s
       order_count_90d: count,
       total_90d: count > 0 ? round2(count * rng.int(350, 2200)) : 0,
     };
+  });
+  // A spread of last sales for the list's "Sin venta" filters: 3, 10, 18, 25 and 45 days ago, and never.
+  STALE_LAST_SALE_DAYS.forEach((days, i) => {
+    const row = summary.find((r) => r.customer_id === STALE_CUSTOMER_IDS[i]);
+    if (row) row.last_order_at = days === null ? null : stamp(days, 11);
   });
   const top: Record<string, unknown>[] = [];
   const suggestions: Record<string, unknown>[] = [];

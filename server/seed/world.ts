@@ -43,6 +43,8 @@ export type World = {
   myApprovals: Row[];
   jornadaPendiente: Row | null;
   approvalPolicy: ReturnType<typeof buildApprovalPolicy>;
+  /** Customers registered on a phone: client uuid → backend id. */
+  customerIdsByClientUuid: Record<string, number>;
 };
 
 /** Relative image path of a product; the pull makes it absolute with the caller's host. */
@@ -86,6 +88,7 @@ export function buildWorld(today: Date, salesRepId: number): World {
     myApprovals: buildApprovals(today),
     jornadaPendiente: null,
     approvalPolicy: buildApprovalPolicy(),
+    customerIdsByClientUuid: {},
   };
 }
 
