@@ -1,13 +1,18 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { backButton, loginAsRep, tab, visibleTab } from './login_flow';
+import { buildCustomers } from '../server/seed/customers';
+import { buildTodayRoute } from '../server/seed/workday';
+import { loginAsRep, tab, visibleTab } from './login_flow';
 import { control } from './support/erp_control';
 
 // Monday 21 December 2026, 10:00 in Mexico City: fortnight B; the previous route day is the 20th.
 const T = new Date('2026-12-21T16:00:00.000Z');
 
+const STOPS = buildTodayRoute(1, T, buildCustomers(T.toISOString())).stops.length;
+
 const home = (page: Page) => visibleTab(page);
-const card = (page: Page, name: string) => home(page).getByRole('group', { name, exact: true });
+const CARDS: Record<string, string> = { Venta: 'kpi_venta', 'Crédito pendiente': 'kpi_credito', 'Vis. / Total': 'kpi_visitas', Conversión: 'kpi_conversion', 'Faltan hoy': 'faltan_hoy' };
+const card = (page: Page, name: string) => home(page).getByTestId(CARDS[name]);
 
 /** Pull-to-refresh on the home list, by mouse drag from its top. */
 async function pullToRefresh(page: Page) {
@@ -42,7 +47,8 @@ test('the seed on "Inicio": week and month figures, credit, today against the la
   await expect(card(page, 'Conversión')).toContainText('83%');
   await expect(card(page, 'Crédito pendiente')).toContainText('3 vencidos');
   await expect(home(page).getByTestId('today_vs_previous')).toHaveText('▼ 100% vs última ruta (20 dic) · $6,121');
-  await expect(card(page, 'Faltan hoy')).not.toContainText(/^Faltan hoy0$/);
+  // Nothing visited yet: every stop of today's route is still to do.
+  await expect(card(page, 'Faltan hoy')).toHaveText(`Faltan hoy${STOPS}`);
 
   await home(page).getByRole('tab', { name: 'Mes' }).click();
   await expect(card(page, 'Venta')).toContainText('$74,890');
@@ -74,12 +80,9 @@ test('"Mapa": weekday colours, ordinals, the ring and dimming of the other fortn
   await expect(home(page).getByTestId('weekly_bubble')).toHaveCount(0);
 });
 
-test('the hub opens the weekly route and the inventory', async ({ page }) => {
+test('the hub opens the inventory', async ({ page }) => {
   await loginAsRep(page);
   await tab(page, 'Inicio').click();
-  await home(page).getByRole('button', { name: 'Agenda', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Ruta semanal' })).toBeVisible();
-  await backButton(page).click();
   await home(page).getByRole('button', { name: 'Inventario', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Inventario' })).toBeVisible();
 });

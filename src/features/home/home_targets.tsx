@@ -1,7 +1,6 @@
 // The screens the home hub opens; a target whose screen is not in the app yet opens nothing.
 import type { ReactNode } from 'react';
 import { InventoryScreen } from '../inventory/inventory_screen';
-import { WeeklyRouteScreen } from '../route_week/weekly_route_screen';
 
 export interface HomeTargets {
   route(): ReactNode | null;
@@ -15,7 +14,7 @@ export interface HomeTargets {
 const targets: HomeTargets = {
   route: () => null,
   customers: () => null,
-  weeklyRoute: () => <WeeklyRouteScreen />,
+  weeklyRoute: () => null,
   inventory: () => <InventoryScreen />,
   creditList: () => null,
   todaySales: () => null,

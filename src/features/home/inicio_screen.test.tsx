@@ -35,7 +35,8 @@ function open(loader: () => Promise<HomeData>) {
   const { wrap } = makeTestProviders();
   render(wrap(<InicioScreen loader={loader} />));
 }
-const card = (name: string) => within(screen.getByRole('group', { name }));
+const CARDS: Record<string, string> = { Venta: 'kpi_venta', 'Crédito pendiente': 'kpi_credito', 'Vis. / Total': 'kpi_visitas', Conversión: 'kpi_conversion', 'Venta de hoy': 'venta_hoy_card', 'Faltan hoy': 'faltan_hoy' };
+const card = (name: string) => within(screen.getByTestId(CARDS[name]));
 
 describe('InicioScreen', () => {
   it('the week and month figures of the snapshot, with the previous route day', async () => {
@@ -95,16 +96,16 @@ describe('InicioScreen', () => {
     open(() => Promise.resolve(homeData()));
     fireEvent.click(await screen.findByRole('tab', { name: 'Mapa' }));
     expect(await screen.findByText('Sin ruta semanal con ubicación')).toBeTruthy();
-    expect(screen.queryByRole('group', { name: 'Venta' })).toBeNull();
+    expect(screen.queryByTestId('kpi_venta')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: 'Semana' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Mapa' }));
     expect(await screen.findByText('Sin ruta semanal con ubicación')).toBeTruthy();
     expect(reads.filter((s) => s.includes('route_schedule'))).toHaveLength(1);
   });
 
-  it('"Agenda" opens the weekly route and "Inventario" the inventory', async () => {
+  it('"Inventario" opens the inventory', async () => {
     open(() => Promise.resolve(homeData()));
-    fireEvent.click(await screen.findByRole('button', { name: 'Agenda' }));
-    expect(await screen.findByText('Ruta semanal')).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Inventario' }));
+    expect(await screen.findByRole('heading', { name: 'Inventario' })).toBeTruthy();
   });
 });

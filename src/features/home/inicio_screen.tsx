@@ -34,7 +34,7 @@ const PERIODS: readonly [HomePeriod, string][] = [
   [HomePeriod.mapa, 'Mapa'],
 ];
 
-function KpiCard({ title, value, foot, footColor, onTap }: { title: string; value: string; foot: string; footColor: string; onTap?: () => void }) {
+function KpiCard({ id, title, value, foot, footColor, onTap }: { id: string; title: string; value: string; foot: string; footColor: string; onTap?: () => void }) {
   const inner = (
     <Box sx={{ p: 1.5, width: '100%', textAlign: 'left' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -46,7 +46,7 @@ function KpiCard({ title, value, foot, footColor, onTap }: { title: string; valu
     </Box>
   );
   return (
-    <Card variant={onTap ? 'outlined' : undefined} role="group" aria-label={title} sx={{ flex: 1, m: 0 }}>
+    <Card variant={onTap ? 'outlined' : undefined} data-testid={id} sx={{ flex: 1, m: 0 }}>
       {onTap ? (
         <ButtonBase onClick={onTap} sx={{ width: '100%' }}>
           {inner}
@@ -64,9 +64,9 @@ function ventaFoot(view: HomeKpisView): [string, string] {
   return pct >= 0 ? [`▲ ${pct}% vs ant.`, TL_GREEN] : [`▼ ${Math.abs(pct)}% vs ant.`, TL_ERROR];
 }
 
-function Tile({ label, value, color }: { label: string; value: ReactNode; color?: string }) {
+function Tile({ id, label, value, color }: { id: string; label: string; value: ReactNode; color?: string }) {
   return (
-    <Box role="group" aria-label={label} sx={{ flex: 1, p: 1, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.04)' }}>
+    <Box data-testid={id} sx={{ flex: 1, p: 1, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.04)' }}>
       <Typography sx={{ fontSize: 12, color: TL_MUTED }}>{label}</Typography>
       <Typography sx={{ fontSize: 18, fontWeight: 700, color }}>{value}</Typography>
     </Box>
@@ -164,14 +164,14 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
   const figures = (
     <>
       <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-        <KpiCard title="Venta" value={_money(view.venta)} foot={foot} footColor={footColor} />
-        <KpiCard title="Crédito pendiente" value={_money(d.cartera)} foot={`${d.vencidos} vencidos`} footColor={TL_AMBER} onTap={open(targets.creditList())} />
+        <KpiCard id="kpi_venta" title="Venta" value={_money(view.venta)} foot={foot} footColor={footColor} />
+        <KpiCard id="kpi_credito" title="Crédito pendiente" value={_money(d.cartera)} foot={`${d.vencidos} vencidos`} footColor={TL_AMBER} onTap={open(targets.creditList())} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-        <KpiCard title="Vis. / Total" value={`${view.clientesVisitados} / ${view.clientesTotal}`} foot="visitados / total" footColor={TL_MUTED} />
-        <KpiCard title="Conversión" value={`${view.eficiencia}%`} foot="pedidos ÷ visitas" footColor={TL_MUTED} />
+        <KpiCard id="kpi_visitas" title="Vis. / Total" value={`${view.clientesVisitados} / ${view.clientesTotal}`} foot="visitados / total" footColor={TL_MUTED} />
+        <KpiCard id="kpi_conversion" title="Conversión" value={`${view.eficiencia}%`} foot="pedidos ÷ visitas" footColor={TL_MUTED} />
       </Box>
-      <Card role="group" aria-label="Venta de hoy" sx={{ mb: 1 }}>
+      <Card data-testid="venta_hoy_card" sx={{ mb: 1 }}>
         <ButtonBase onClick={open(targets.todaySales())} sx={{ width: '100%', display: 'block', textAlign: 'left', p: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <Typography sx={{ fontWeight: 700 }}>🟢 Venta de hoy</Typography>
@@ -185,8 +185,8 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
           </Typography>
           {_comparison(d)}
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            <Tile label="Visitas hoy" value={d.visitadosHoy} />
-            <Tile label="Faltan hoy" value={faltan} color={faltan > 0 ? TL_AMBER : TL_GREEN} />
+            <Tile id="visitas_hoy" label="Visitas hoy" value={d.visitadosHoy} />
+            <Tile id="faltan_hoy" label="Faltan hoy" value={faltan} color={faltan > 0 ? TL_AMBER : TL_GREEN} />
           </Box>
         </ButtonBase>
       </Card>
