@@ -3,16 +3,10 @@ import { expect, test } from './support/test';
 import { loginAsRep, tab } from './login_flow';
 import { control } from './support/erp_control';
 import { addFakeShare, fakeShared } from './support/fake_share';
-import type { DeviceRowsApi } from './pages/device_rows_page';
+import { mxDate, putDeviceRows } from './support/device_rows';
 import type { OrderRowInput, PaymentRowInput } from '../src/features/documents/testing/document_rows';
 
-const ROWS_PAGE = '/e2e/pages/device_rows.html';
-
 // The browser runs in Mexico City time; the rows carry local stamps of that day.
-const mxDate = (offsetDays = 0) => {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
-};
 const TODAY = mxDate();
 const YESTERDAY = mxDate(-1);
 const ddmmyyyy = (iso: string) => iso.split('-').reverse().join('/');
@@ -47,13 +41,6 @@ const OLD_ORDER: OrderRowInput = {
   paymentMethod: 'credit',
   items: [{ productId: 1004, qty: 1, unitPrice: 14, lineTotal: 14 }],
 };
-
-async function putDeviceRows(page: Page, rows: { orders?: OrderRowInput[]; payments?: PaymentRowInput[] }) {
-  await page.goto(ROWS_PAGE);
-  await expect(page.locator('#out')).toHaveText('ready');
-  const n = await page.evaluate((r) => (window as unknown as { deviceRows: DeviceRowsApi }).deviceRows.put(r), rows);
-  expect(n).toBe((rows.orders?.length ?? 0) + (rows.payments?.length ?? 0));
-}
 
 async function openDocuments(page: Page) {
   await tab(page, 'Más').click();

@@ -9,9 +9,14 @@ const METHOD_LABELS: Readonly<Record<string, string>> = {
   check: 'Cheque',
 };
 
+/** Spanish name of a stored payment method, or null for a code we do not know. */
+export function methodLabel(code: string): string | null {
+  return Object.hasOwn(METHOD_LABELS, code) ? METHOD_LABELS[code] : null;
+}
+
 /** Spanish name of a stored payment method; a code we do not know is shown as it is. */
 export function _metodoTxt(code: string): string {
-  return Object.hasOwn(METHOD_LABELS, code) ? METHOD_LABELS[code] : code;
+  return methodLabel(code) ?? code;
 }
 
 export const docTitle = (doc: SalesDocument) => (doc.kind === DocKind.order ? 'Nota de venta' : 'Cobro');

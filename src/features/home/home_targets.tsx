@@ -1,6 +1,7 @@
 // The screens the home hub opens; a target whose screen is not in the app yet opens nothing.
 import type { ReactNode } from 'react';
 import { InventoryScreen } from '../inventory/inventory_screen';
+import { TodaySalesScreen } from './today_sales_screen';
 
 export interface HomeTargets {
   route(): ReactNode | null;
@@ -17,7 +18,7 @@ const targets: HomeTargets = {
   weeklyRoute: () => null,
   inventory: () => <InventoryScreen />,
   creditList: () => null,
-  todaySales: () => null,
+  todaySales: () => <TodaySalesScreen />,
 };
 
 export function homeTargets(): HomeTargets {

@@ -1,0 +1,148 @@
+// "Ventas de hoy": today's orders of the device, newest first, each opened as its note of sale.
+import { Fragment, useEffect, useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import { formatDate, formatMoneyWhole as _money } from '../../core/format/money';
+import { localDateString, parseStampAsShown } from '../../core/format/stamps';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { LocalDatabase } from '../../data/local/local_database';
+import { showSalesDocumentDetail, useDocumentSheet } from '../documents/document_detail_sheet';
+import { methodLabel } from '../documents/document_labels';
+import { orderRowToDocument } from '../documents/sales_document';
+
+export type TodayOrderRow = Readonly<Record<string, unknown>>;
+
+export interface TodaySalesData {
+  rows: readonly TodayOrderRow[];
+  names: ReadonlyMap<number, string>;
+  total: number;
+}
+
+export const PUBLICO_GENERAL = 'Público en general';
+
+const rowTotal = (row: TodayOrderRow): number => {
+  const v = row.total;
+  if (v == null) return 0;
+  if (typeof v !== 'number') throw new TypeError(`total no es un número: ${JSON.stringify(v)}`);
+  return v;
+};
+
+/**
+ * The shop's name; orders of a customer registered on this device carry customer 0 and find no
+ * shop, so the name kept with the order comes next.
+ */
+export function todaySaleName(row: TodayOrderRow): string {
+  const store = row.store_name;
+  if (typeof store === 'string') return store;
+  const kept = row.customer_name;
+  return typeof kept === 'string' && kept !== '' ? kept : PUBLICO_GENERAL;
+}
+
+/** "HH:mm", then " · " and the method's label when it has one. */
+export function todaySaleSubtitle(row: TodayOrderRow): string {
+  const at = parseStampAsShown(typeof row.ordered_at === 'string' ? row.ordered_at : null);
+  const time = at ? formatDate(at, 'HH:mm') : '';
+  const label = typeof row.payment_method === 'string' ? methodLabel(row.payment_method) : null;
+  return label ? `${time} · ${label}` : time;
+}
+
+export async function loadTodaySalesFromDb(db = LocalDatabase.instance.db): Promise<TodaySalesData> {
+  const rows = await db.query(
+    'SELECT o.client_uuid, o.customer_id, o.customer_name, o.total, o.ordered_at, o.payment_method, o.amount_paid, o.items_json, c.store_name ' +
+      'FROM local_orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE substr(o.ordered_at, 1, 10) = ? ORDER BY o.ordered_at DESC',
+    [localDateString()],
+  );
+  const products = await db.query<{ id: unknown; name: unknown }>('SELECT id, name FROM products');
+  const names = new Map<number, string>();
+  for (const p of products) names.set(Math.trunc(Number(p.id)), p.name == null ? '' : String(p.name));
+  return { rows, names, total: rows.reduce((s, r) => s + rowTotal(r), 0) };
+}
+
+function Summary({ data }: { data: TodaySalesData }) {
+  const n = data.rows.length;
+  return (
+    <Card sx={{ p: 2, m: 2, textAlign: 'center' }} data-testid="today_sales_summary">
+      <Typography sx={{ color: TL_MUTED }}>Total vendido hoy</Typography>
+      <Typography sx={{ fontSize: 32, fontWeight: 700, color: TL_GREEN }}>{_money(data.total)}</Typography>
+      <Typography sx={{ color: TL_MUTED }}>{`${n} ${n === 1 ? 'venta' : 'ventas'}`}</Typography>
+    </Card>
+  );
+}
+
+/** Loaded once when it opens; no refresh. A failed load leaves the progress indicator. */
+export function TodaySalesScreen() {
+  const [data, setData] = useState<TodaySalesData | null>(null);
+  const sheet = useDocumentSheet();
+
+  useEffect(() => {
+    let open = true;
+    loadTodaySalesFromDb().then(
+      (d) => {
+        if (open) setData(d);
+      },
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const _open = (row: TodayOrderRow) => {
+    if (!data) return;
+    let doc;
+    try {
+      doc = orderRowToDocument(row, todaySaleName(row), false, data.names);
+    } catch {
+      return;
+    }
+    showSalesDocumentDetail(sheet, doc);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ScreenAppBar title="Ventas de hoy" />
+      {!data ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      ) : (
+        <>
+          <Summary data={data} />
+          {data.rows.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', color: TL_MUTED, p: 3 }}>Sin ventas registradas hoy</Typography>
+          ) : (
+            <List disablePadding>
+              {data.rows.map((row, i) => (
+                <Fragment key={i}>
+                  {i > 0 && <Divider component="li" />}
+                  <ListItemButton onClick={() => _open(row)} data-testid="today_sale">
+                    <ListItemAvatar>
+                      <Avatar sx={{ bgcolor: TL_GREEN }}>
+                        <ReceiptIcon />
+                      </Avatar>
+                    </ListItemAvatar>
+                    <ListItemText primary={todaySaleName(row)} secondary={todaySaleSubtitle(row)} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
+                    <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(row.total == null ? 0 : Number(row.total))}</Typography>
+                    <ChevronRightIcon sx={{ color: TL_MUTED }} />
+                  </ListItemButton>
+                </Fragment>
+              ))}
+            </List>
+          )}
+        </>
+      )}
+      {sheet.element}
+    </Box>
+  );
+}
