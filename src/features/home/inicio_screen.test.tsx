@@ -103,9 +103,12 @@ describe('InicioScreen', () => {
     expect(reads.filter((s) => s.includes('route_schedule'))).toHaveLength(1);
   });
 
-  it('"Inventario" opens the inventory', async () => {
+  it.each([
+    ['Inventario', 'Inventario'],
+    ['Ver lista', 'Ventas de hoy'],
+  ])('"%s" opens "%s"', async (entry, title) => {
     open(() => Promise.resolve(homeData()));
-    fireEvent.click(await screen.findByRole('button', { name: 'Inventario' }));
-    expect(await screen.findByRole('heading', { name: 'Inventario' })).toBeTruthy();
+    fireEvent.click(await screen.findByText(entry));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
   });
 });
