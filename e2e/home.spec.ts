@@ -4,6 +4,7 @@ import { buildCustomers } from '../server/seed/customers';
 import { buildTodayRoute } from '../server/seed/workday';
 import { loginAsRep, tab, visibleTab } from './login_flow';
 import { control } from './support/erp_control';
+import { pullDown } from './support/pull_to_refresh';
 
 // Monday 21 December 2026, 10:00 in Mexico City: fortnight B; the previous route day is the 20th.
 const T = new Date('2026-12-21T16:00:00.000Z');
@@ -14,21 +15,11 @@ const home = (page: Page) => visibleTab(page);
 const CARDS: Record<string, string> = { Venta: 'kpi_venta', 'Crédito pendiente': 'kpi_credito', 'Vis. / Total': 'kpi_visitas', Conversión: 'kpi_conversion', 'Faltan hoy': 'faltan_hoy' };
 const card = (page: Page, name: string) => home(page).getByTestId(CARDS[name]);
 
-/** Pull-to-refresh on the home list, by mouse drag from its top. */
-async function pullToRefresh(page: Page) {
-  const box = await home(page).getByTestId('pull_to_refresh').boundingBox();
-  if (!box) throw new Error('no list');
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
-  await page.mouse.up();
-}
-
 /** The home was built before the login's pull landed: refresh until the snapshot shows. */
 async function openPulledHome(page: Page) {
   await tab(page, 'Inicio').click();
   await expect(async () => {
-    await pullToRefresh(page);
+    await pullDown(page, home(page).getByTestId('pull_to_refresh'));
     await expect(card(page, 'Vis. / Total').getByText('27 / 28')).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
