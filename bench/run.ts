@@ -20,6 +20,7 @@ import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
+import { routeBench } from './route_bench';
 import { weeklyRouteBench } from './weekly_route_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -163,6 +164,7 @@ async function main(): Promise<void> {
   await liquidationPdfBench();
   await documentsBench();
   await exchangeComposerBench();
+  await routeBench();
   await weeklyRouteBench();
 }
 

@@ -1,15 +1,11 @@
 // The weekly plan of 2,500 customers with 300 pending operations (plan load, sections and pins) in
 // Node and in Chromium, and the weekly map drawing 2,500 pins in Chromium.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PendingOp } from '../src/features/home/home_data';
 import { HomePeriod, applyOverlay } from '../src/features/home/home_kpis_view';
 import { RepKpis } from '../src/features/home/rep_kpis';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { median } from './apply_bench_core';
-import { buildBenchPage, serve } from './bench_server';
+import { onBenchPage } from './bench_server';
 import { PENDING_OPS, PLAN_CUSTOMERS, benchWeeklyRoute, type WeeklyRouteRun } from './weekly_route_bench_core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -50,33 +46,18 @@ export async function weeklyRouteBench(): Promise<void> {
   }
   overlayBench();
 
-  const { chromium } = await import('@playwright/test');
-  const out = await mkdtemp(join(tmpdir(), 'tolvanex-weekly-bench-'));
-  const profile = await mkdtemp(join(tmpdir(), 'tolvanex-weekly-bench-profile-'));
-  let server: Server | null = null;
-  let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
   try {
-    await buildBenchPage('weekly_route_bench.html', out);
-    server = await serve(out, 'weekly_route_bench.html');
-    const port = (server.address() as { port: number }).port;
-    context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
-    await page.goto(`http://127.0.0.1:${port}/weekly_route_bench.html`);
-    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
-    const plan = reportPlan('chromium (worker on OPFS)', await page.evaluate((runs) => window.runWeeklyRouteBench(runs), RUNS));
+    const [planRuns, pins] = await onBenchPage('weekly_route_bench.html', async (page) => [
+      await page.evaluate((runs) => window.runWeeklyRouteBench(runs), RUNS),
+      await page.evaluate(([n, runs]) => window.runWeeklyPinsBench(n, runs), [PLAN_CUSTOMERS, RUNS] as const),
+    ] as const);
+    const plan = reportPlan('chromium (worker on OPFS)', planRuns);
     console.log(`goal (chromium < ${PLAN_GOAL_MS} ms): ${plan < PLAN_GOAL_MS ? 'met' : 'NOT met'}`);
-    const pins = await page.evaluate(([n, runs]) => window.runWeeklyPinsBench(n, runs), [PLAN_CUSTOMERS, RUNS] as const);
     const pinsMs = median(pins);
     console.log(`weekly map, ${PLAN_CUSTOMERS} pins drawn        median ${pinsMs.toFixed(0).padStart(5)} ms  (runs: ${pins.map((x) => x.toFixed(0)).join(', ')} ms)`);
     console.log(`goal (pins < ${PINS_GOAL_MS} ms): ${pinsMs < PINS_GOAL_MS ? 'met' : 'NOT met'}`);
   } catch (e) {
     console.log(`chromium not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     process.exitCode = 1;
-  } finally {
-    await context?.close();
-    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
-    await rm(out, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -88,7 +88,7 @@ export function buildCustomers(updatedAt: string): Customer[] {
     lat: round6(CITY_CENTER.lat + 0.01 * (i + 1)), lng: round6(CITY_CENTER.lng - 0.012 * (i + 1)),
     channel: 'detalle', price_list_id: PRICE_LIST_DETALLE, zone_id: 2, credit_limit: 0, credit_days: 0,
     current_balance: 0, tags: ['cobertura'], notes: 'Cliente de cobertura por vacaciones.', active: true,
-    updated_at: updatedAt, is_coverage: true, coverage_owner: 'Luis Enrique Navarro',
+    updated_at: updatedAt, is_coverage: true, coverage_owner: i === 0 ? 'Luis Enrique Navarro' : null,
   }));
   return [...list, ...coverage];
 }

@@ -1,6 +1,7 @@
 // The screens the home hub opens; a target whose screen is not in the app yet opens nothing.
 import type { ReactNode } from 'react';
 import { InventoryScreen } from '../inventory/inventory_screen';
+import { RouteScreen } from '../route/route_screen';
 import { TodaySalesScreen } from './today_sales_screen';
 
 export interface HomeTargets {
@@ -13,7 +14,7 @@ export interface HomeTargets {
 }
 
 const targets: HomeTargets = {
-  route: () => null,
+  route: () => <RouteScreen />,
   customers: () => null,
   weeklyRoute: () => null,
   inventory: () => <InventoryScreen />,
