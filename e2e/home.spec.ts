@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { buildCustomers } from '../server/seed/customers';
 import { buildTodayRoute } from '../server/seed/workday';
-import { loginAsRep, tab, visibleTab } from './login_flow';
+import { backButton, loginAsRep, tab, visibleTab } from './login_flow';
 import { control } from './support/erp_control';
 import { pullDown } from './support/pull_to_refresh';
 
@@ -71,9 +71,12 @@ test('"Mapa": weekday colours, ordinals, the ring and dimming of the other fortn
   await expect(home(page).getByTestId('weekly_bubble')).toHaveCount(0);
 });
 
-test('the hub opens the inventory', async ({ page }) => {
+test('the hub opens the weekly route and the inventory', async ({ page }) => {
   await loginAsRep(page);
   await tab(page, 'Inicio').click();
+  await home(page).getByRole('button', { name: 'Agenda', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Ruta semanal' })).toBeVisible();
+  await backButton(page).click();
   await home(page).getByRole('button', { name: 'Inventario', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Inventario' })).toBeVisible();
 });

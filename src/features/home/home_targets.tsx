@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { InventoryScreen } from '../inventory/inventory_screen';
 import { RouteScreen } from '../route/route_screen';
+import { WeeklyRouteScreen } from '../route_week/weekly_route_screen';
 import { TodaySalesScreen } from './today_sales_screen';
 
 export interface HomeTargets {
@@ -16,7 +17,7 @@ export interface HomeTargets {
 const targets: HomeTargets = {
   route: () => <RouteScreen />,
   customers: () => null,
-  weeklyRoute: () => null,
+  weeklyRoute: () => <WeeklyRouteScreen />,
   inventory: () => <InventoryScreen />,
   creditList: () => null,
   todaySales: () => <TodaySalesScreen />,

@@ -106,6 +106,7 @@ describe('InicioScreen', () => {
   it.each([
     ['Inventario', 'Inventario'],
     ['Ver lista', 'Ventas de hoy'],
+    ['Agenda', 'Ruta semanal'],
   ])('"%s" opens "%s"', async (entry, title) => {
     open(() => Promise.resolve(homeData()));
     fireEvent.click(await screen.findByText(entry));

@@ -24,7 +24,6 @@ import type { WeeklyMapPin } from '../route_week/weekly_map_pins';
 import { HomeData, loadHomeDataFromDb } from './home_data';
 import { HomePeriod, applyOverlay, formatHaceX, previousRouteLabel } from './home_kpis_view';
 import type { HomeKpisView } from './home_kpis_view';
-import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 import { MapPanel } from './home_map_panel';
 import { homeTargets } from './home_targets';
 
@@ -227,8 +226,6 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
             <Shortcut icon={<Inventory2Icon />} label="Inventario" onTap={open(targets.inventory())} />
           </Box>
         </Box>
-        {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
-        <TemporaryVisitEntry />
       </PullToRefresh>
     </Box>
   );
