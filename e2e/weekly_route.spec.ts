@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { CUSTOMER_OFF_ROUTE, CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
 import { TODAY_ROUTE_ID } from '../server/seed/workday';
-import { DEMO_EMAIL, DEMO_PASSWORD, backButton, loginAsRep, tab } from './login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, tab } from './login_flow';
 import { API_BASE_URL } from './support/env';
 import { addFault, control } from './support/erp_control';
 import { checkInButton, checkOutButton } from './support/visit_flow';
@@ -110,7 +110,11 @@ test('with the workday closed today a tap only says so', async ({ page, request 
       data: { operations: [{ clientUuid, type, payload, occurredAt: '2026-12-21T07:00:00.000000' }] },
     });
   }
-  await loginAsRep(page);
+  // The first login brings the closed route; the next start of the app reads it as closed.
+  await loginToOpening(page);
+  await page.reload();
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page.getByTestId('sync_status_bar')).toBeVisible();
   await openPulledWeeklyRoute(page);
   await cardOf(page, CUSTOMER_WITH_CREDIT).click();
   await expect(page.getByText('La jornada está cerrada. Abre una nueva para vender.')).toBeVisible();
