@@ -18,6 +18,7 @@ import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from 
 import { runStartupBench } from './startup_bench';
 import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
+import { customersListBench } from './customers_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
 import { routeBench } from './route_bench';
@@ -164,6 +165,7 @@ async function main(): Promise<void> {
   await liquidationPdfBench();
   await documentsBench();
   await exchangeComposerBench();
+  await customersListBench();
   await routeBench();
   await weeklyRouteBench();
 }

@@ -17,7 +17,7 @@ import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
-import { InterimCustomersList } from './features/customers/interim_customers_list';
+import { CustomersScreen } from './features/customers/customers_screen';
 import { InicioScreen } from './features/home/inicio_screen';
 import { LoadAcceptScreen } from './features/loads/load_accept_screen';
 import { MoreScreen } from './features/more/more_screen';
@@ -66,7 +66,7 @@ let _tabs: readonly ShellTab[] | null = null;
 function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
     { label: 'Inicio', icon: <HomeIcon />, view: <InicioScreen /> },
-    { label: 'Clientes', icon: <PeopleIcon />, view: <InterimCustomersList /> },
+    { label: 'Clientes', icon: <PeopleIcon />, view: <CustomersScreen /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <LoadAcceptScreen /> },
     { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },
