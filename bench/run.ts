@@ -22,6 +22,7 @@ import { customersListBench } from './customers_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
 import { routeBench } from './route_bench';
+import { weeklyRouteBench } from './weekly_route_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -166,6 +167,7 @@ async function main(): Promise<void> {
   await exchangeComposerBench();
   await customersListBench();
   await routeBench();
+  await weeklyRouteBench();
 }
 
 await main();

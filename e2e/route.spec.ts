@@ -68,7 +68,7 @@ test.describe('the list', () => {
     await expect(page.getByText('Sin clientes en este filtro')).toBeVisible();
     await expect(chip(page, 'Total')).toHaveText('Total 14');
     await page.getByRole('button', { name: 'Mapa' }).click();
-    await page.getByRole('button', { name: 'Lista' }).click();
+    await page.getByRole('button', { name: 'Lista', exact: true }).click();
     await expect(page.getByText('Sin clientes en este filtro')).toBeVisible();
     await chip(page, 'Sin visita').click();
     await expect(cards(page)).toHaveCount(14);
