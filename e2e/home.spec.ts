@@ -71,7 +71,7 @@ test('"Mapa": weekday colours, ordinals, the ring and dimming of the other fortn
   await expect(home(page).getByTestId('weekly_bubble')).toHaveCount(0);
 });
 
-test('the hub opens the weekly route and the inventory', async ({ page }) => {
+test('the hub opens the weekly route, the inventory, the customers and the receivables', async ({ page }) => {
   await loginAsRep(page);
   await tab(page, 'Inicio').click();
   await home(page).getByRole('button', { name: 'Agenda', exact: true }).click();
@@ -79,4 +79,10 @@ test('the hub opens the weekly route and the inventory', async ({ page }) => {
   await backButton(page).click();
   await home(page).getByRole('button', { name: 'Inventario', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Inventario' })).toBeVisible();
+  await backButton(page).click();
+  await home(page).getByRole('button', { name: 'Clientes', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Clientes' }).last()).toBeVisible();
+  await backButton(page).click();
+  await card(page, 'Crédito pendiente').click();
+  await expect(page.getByRole('heading', { name: 'Créditos por cobrar' })).toBeVisible();
 });

@@ -1,5 +1,7 @@
-// The screens the home hub opens; a target whose screen is not in the app yet opens nothing.
+// The screens the home hub opens.
 import type { ReactNode } from 'react';
+import { CreditListScreen } from '../credit/credit_list_screen';
+import { CustomersScreen } from '../customers/customers_screen';
 import { InventoryScreen } from '../inventory/inventory_screen';
 import { RouteScreen } from '../route/route_screen';
 import { WeeklyRouteScreen } from '../route_week/weekly_route_screen';
@@ -16,10 +18,10 @@ export interface HomeTargets {
 
 const targets: HomeTargets = {
   route: () => <RouteScreen />,
-  customers: () => null,
+  customers: () => <CustomersScreen />,
   weeklyRoute: () => <WeeklyRouteScreen />,
   inventory: () => <InventoryScreen />,
-  creditList: () => null,
+  creditList: () => <CreditListScreen />,
   todaySales: () => <TodaySalesScreen />,
 };
 
