@@ -34,6 +34,8 @@ import { FuelScreen } from '../expenses/fuel_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
 import { useOpeningState } from '../opening/opening_controller';
 import { OpeningStatus } from '../opening/opening_state';
+import { MAPS_BASE_URL, mapsDirectionsUrl } from '../customers/maps_directions';
+import { VisitScreen } from '../visit/visit_screen';
 import { loadRouteOfDay } from './route_data';
 import type { RouteOfDay, StopRow } from './route_data';
 import { applyOrder, isLocated, locatedStops, mapsRouteUrl, nearestNeighborOrder } from './route_geo';
@@ -44,7 +46,6 @@ import { ActionChip, FilterChip, StopCard } from './route_views';
 import { RouteMap } from './route_map';
 import { DenueRadarScreen } from '../radar/denue_radar_screen';
 import { StopStatus, stopStatus } from './stop_status';
-import { MAPS_BASE_URL, mapsDirectionsUrl } from './pending_imports';
 
 export const MSG = {
   closedDayTap: 'Jornada cerrada: no puedes registrar visitas',
@@ -217,8 +218,7 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
       showMessage(MSG.closedDayTap);
       return;
     }
-    // TEMPORARY: the customer visit is not built yet; the tap opens it once it lands.
-    void stop;
+    void _push(<VisitScreen customer={stop} outOfRoute={false} />);
   };
 
   const visible = stops.filter((s) => matchesFilter(s, filter, outcomes));
