@@ -54,7 +54,7 @@ test.describe('route map', () => {
     await openRoute(page);
     await expect(page.getByText('Sin clientes en la ruta de hoy')).toBeVisible();
     await control(request, 'POST', 'tiles/clear');
-    await page.getByRole('button', { name: 'Mapa' }).click();
+    await page.getByRole('button', { name: 'Mapa', exact: true }).click();
     await expect(page.getByTestId('mapa-ruta').locator('img.leaflet-tile-loaded').first()).toBeVisible();
     const paths = ((await control(request, 'GET', 'tiles')) as { requests: { path: string }[] }).requests.map((r) => r.path);
     expect(paths).toContain(tileOf(20.1011, -98.7591, 12));
@@ -68,7 +68,7 @@ test.describe('route map', () => {
     // The camera is set when the map opens: open it once the stops are there.
     await expect(page.getByTestId('route_filter_Total')).toHaveText('Total 14');
     await page.getByTestId('route_filter_Con venta').click();
-    await page.getByRole('button', { name: 'Mapa' }).click();
+    await page.getByRole('button', { name: 'Mapa', exact: true }).click();
     // The filter does not apply to the map: every located stop of the seed has a pin, numbered by its place.
     await expect(pins(page)).toHaveCount(13);
     const labels = (await pins(page).allTextContents()).map(Number);
@@ -86,8 +86,8 @@ test.describe('route map', () => {
     await page.mouse.move(map.x + map.width / 2 + 120, map.y + map.height / 2 + 80, { steps: 5 });
     await page.mouse.up();
     await expect.poll(() => pinsOffCentre(page)).not.toEqual([0, 0]);
-    await page.getByRole('button', { name: 'Lista' }).click();
-    await page.getByRole('button', { name: 'Mapa' }).click();
+    await page.getByRole('button', { name: 'Lista', exact: true }).click();
+    await page.getByRole('button', { name: 'Mapa', exact: true }).click();
     await expect.poll(() => pinsOffCentre(page)).toEqual([0, 0]);
 
     await grantPosition(context);
