@@ -70,7 +70,11 @@ test('a request made offline shows as "Enviando…" and leaves the list once pus
 
   // Back online, the connectivity listener pushes it; the list only changes on pull-down.
   await context.setOffline(false);
-  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(1);
+  // Count only the pushes that carry the request: the workday opening pushes too.
+  const approvalPushes = async () =>
+    ((await control(request, 'GET', 'received')).push as { body: { operations?: { type: string }[] } }[])
+      .filter((p) => p.body.operations?.some((o) => o.type === 'approval.create')).length;
+  await expect.poll(approvalPushes).toBe(1);
   await expect(cards(page)).toHaveCount(6);
   // the push's answer is recorded a moment after the server logged it: pull again until it shows
   await expect(async () => {
