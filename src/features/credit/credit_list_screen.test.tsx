@@ -3,12 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { ApiClient, ACCESS_TOKEN_KEY } from '../../core/api/api_client';
-import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
+import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { setApiLogSink } from '../../core/api/api_log';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import { setSecureStorage } from '../../platform/secure_storage';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import type { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { CREDIT_LOAD_ERROR, CreditListScreen } from './credit_list_screen';
 import { creditHeaderOutstanding, creditRowDue, parseReceivables } from './receivables';
 
@@ -29,13 +28,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {});
   await resetLocalDatabaseForTests();
-  storage = new FakeSecureStorage({ api_base_url: erp.apiBase });
-  setSecureStorage(storage);
-  resetApiClientForTests();
-  await ApiClient.instance.init();
-  const { email, password } = erp.credentials;
-  const res = await ApiClient.instance.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password, deviceId: 'd-1' });
-  await ApiClient.instance.saveTokens(res.data.accessToken, res.data.refreshToken);
+  storage = await loginApiClientToErp(erp);
 });
 afterEach(cleanup);
 

@@ -2,16 +2,13 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
-import { ApiClient } from '../../core/api/api_client';
 import { setApiLogSink } from '../../core/api/api_log';
-import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
+import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setLocation } from '../../platform/location';
 import { FakeLocation, fakePosition } from '../../platform/location_fake';
-import { setSecureStorage } from '../../platform/secure_storage';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { DenueRadarScreen } from './denue_radar_screen';
 
 let erp: DemoErp;
@@ -37,12 +34,7 @@ beforeEach(async () => {
   gps = new FakeLocation();
   gps.fixResult = fakePosition(20.1011, -98.7591);
   setLocation(gps);
-  setSecureStorage(new FakeSecureStorage({ api_base_url: erp.apiBase }));
-  resetApiClientForTests();
-  await ApiClient.instance.init();
-  const { email, password } = erp.credentials;
-  const res = await ApiClient.instance.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password, deviceId: 'd-1' });
-  await ApiClient.instance.saveTokens(res.data.accessToken, res.data.refreshToken);
+  await loginApiClientToErp(erp);
 });
 afterEach(() => cleanup());
 
