@@ -18,6 +18,7 @@ import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from 
 import { runStartupBench } from './startup_bench';
 import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
+import { mapsBench } from './maps_bench';
 import { customersListBench } from './customers_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
@@ -168,6 +169,7 @@ async function main(): Promise<void> {
   await customersListBench();
   await routeBench();
   await weeklyRouteBench();
+  await mapsBench();
 }
 
 await main();

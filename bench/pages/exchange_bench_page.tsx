@@ -11,6 +11,7 @@ import { ExchangeComposerScreen } from '../../src/features/visit/exchange_compos
 import { setApp } from '../../src/platform/app';
 import { webApp } from '../../src/platform/app_web';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+import { painted, until } from './bench_paint';
 
 export interface ExchangeBenchResult {
   products: number;
@@ -27,11 +28,6 @@ declare global {
 }
 
 const CARD = '[data-testid="exchange_return_card"]';
-const painted = () => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
-
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await new Promise((ok) => requestAnimationFrame(ok));
-}
 
 window.runExchangeBench = async (products, runs) => {
   setApp(webApp);

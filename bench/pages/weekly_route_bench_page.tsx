@@ -8,6 +8,7 @@ import { WeeklyRouteMap } from '../../src/features/route_week/weekly_route_map';
 import type { WeeklyMapPin } from '../../src/features/route_week/weekly_map_pins';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
 import { benchWeeklyRoute, type WeeklyRouteRun } from '../weekly_route_bench_core';
+import { painted, until } from './bench_paint';
 
 declare global {
   interface Window {
@@ -16,10 +17,6 @@ declare global {
   }
 }
 
-const painted = () => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await new Promise((ok) => requestAnimationFrame(ok));
-}
 
 window.runWeeklyRouteBench = async (runs) => {
   const { db } = await openWorkerDb('weekly_route_bench.db');

@@ -1,10 +1,10 @@
 // The map view on Leaflet: the only module that touches the map library. Loaded on demand
 // (see map_view.tsx) so the first screen never carries it.
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import L from 'leaflet';
 import type { Coords, DoneCallback } from 'leaflet';
-import { MapContainer, Marker, Polyline, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Polyline, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { baseMapTiles, fetchTileImage } from './base_map_tiles';
 import type { TileLayerSettings } from './base_map_tiles';
@@ -102,29 +102,85 @@ function Wiring({ controller, onTap }: Pick<MapViewProps, 'controller' | 'onTap'
   return null;
 }
 
-function HtmlMarker({ marker }: { marker: MapMarker }) {
-  const box = useMemo(() => document.createElement('div'), []);
-  const { width, height, anchor } = marker;
-  const icon = useMemo(() => L.divIcon({
-    html: box,
-    className: 'tl-map-marker',
-    iconSize: [width, height],
-    iconAnchor: anchor ? [anchor[0], anchor[1]] : [width / 2, height],
-  }), [box, width, height, anchor]);
-  const onTap = marker.onTap;
-  const handlers = useMemo(() => (onTap ? { click: () => onTap() } : {}), [onTap]);
+const anchorOf = (m: MapMarker): readonly [number, number] => m.anchor ?? [m.width / 2, m.height];
+
+// One marker's box at its layer point. Memoised: a screen that keeps its marker objects across
+// renders leaves those boxes untouched, which matters with thousands of them.
+const HtmlMarkerBox = memo(function HtmlMarkerBox({ marker, x, y }: { marker: MapMarker; x: number; y: number }) {
+  const [ax, ay] = anchorOf(marker);
+  const tappable = !!marker.onTap;
   return (
-    <>
-      <Marker
-        position={[marker.point.lat, marker.point.lng]}
-        icon={icon}
-        eventHandlers={handlers}
-        interactive={!!onTap}
-        keyboard={!!onTap}
-        title={marker.label}
-      />
-      {createPortal(marker.content, box)}
-    </>
+    <div
+      className={`leaflet-marker-icon tl-map-marker${tappable ? ' leaflet-interactive' : ''}`}
+      data-tl-marker={marker.key}
+      title={marker.label}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      style={{ width: marker.width, height: marker.height, marginLeft: -ax, marginTop: -ay, transform: `translate(${x}px, ${y}px)` }}
+    >
+      {marker.content}
+    </div>
+  );
+});
+
+/**
+ * The markers as our own boxes in leaflet's marker pane, through one portal: a leaflet marker
+ * per box, each with a portal of its own, costs far more once there are thousands (React binds
+ * its listeners on every portal's node). The pane moves with the map while it is dragged; the
+ * boxes are placed again after each change of zoom and hidden during the zoom animation.
+ * Later markers are drawn above earlier ones.
+ */
+function HtmlMarkers({ markers }: { markers: readonly MapMarker[] }) {
+  const map = useMap();
+  const [, setPlacement] = useState(0);
+  const layer = useRef<HTMLDivElement>(null);
+  const byKey = useRef(new Map<string, MapMarker>());
+  useLayoutEffect(() => {
+    byKey.current = new Map(markers.map((m) => [m.key, m]));
+  });
+  useEffect(() => {
+    const place = () => setPlacement((n) => n + 1);
+    map.on('zoom viewreset', place);
+    return () => {
+      map.off('zoom viewreset', place);
+    };
+  }, [map]);
+  useEffect(() => {
+    const el = layer.current!;
+    const target = (e: Event) => {
+      const box = (e.target as Element).closest?.('[data-tl-marker]');
+      return box ? byKey.current.get(box.getAttribute('data-tl-marker')!) : undefined;
+    };
+    // Native listeners on the layer: the tap must not reach the map's own click.
+    const onClick = (e: MouseEvent) => {
+      const m = target(e);
+      if (!m?.onTap) return;
+      L.DomEvent.stopPropagation(e);
+      // The click that ends a drag of the map is no tap.
+      if ((map.dragging as (L.Handler & { moved?: () => boolean }) | undefined)?.moved?.()) return;
+      m.onTap();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      const m = target(e);
+      if (!m?.onTap || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      m.onTap();
+    };
+    el.addEventListener('click', onClick);
+    el.addEventListener('keydown', onKey);
+    return () => {
+      el.removeEventListener('click', onClick);
+      el.removeEventListener('keydown', onKey);
+    };
+  }, [map]);
+  return createPortal(
+    <div ref={layer} className="leaflet-zoom-hide">
+      {markers.map((m) => {
+        const p = map.latLngToLayerPoint([m.point.lat, m.point.lng]).round();
+        return <HtmlMarkerBox key={m.key} marker={m} x={p.x} y={p.y} />;
+      })}
+    </div>,
+    map.getPane('markerPane')!,
   );
 }
 
@@ -154,7 +210,7 @@ export default function LeafletMap(props: MapViewProps) {
       {polylines.map((l) => (
         <Polyline key={l.key} positions={l.points.map((p) => [p.lat, p.lng] as [number, number])} pathOptions={{ color: l.color, weight: l.width }} />
       ))}
-      {markers.map((m) => <HtmlMarker key={m.key} marker={m} />)}
+      <HtmlMarkers markers={markers} />
     </MapContainer>
   );
 }

@@ -74,30 +74,41 @@ export function ProspectCard({ prospect, onConvert, onTap }: { prospect: Prospec
 
 type Sheet = { kind: 'prospect'; prospect: Prospect } | { kind: 'customer'; customer: CustomerRow };
 
-/** The markers of the radar, bottom to top: own customers, located prospects, the representative. */
-export function radarMarkers(
-  customers: readonly CustomerRow[], prospects: readonly Prospect[], position: MapPoint | null,
-  onCustomer: (c: CustomerRow) => void, onProspect: (p: Prospect) => void,
-): MapMarker[] {
+// The customers' storefront glyph (the one of StorefrontIcon) as a single image element: thousands
+// of markers each with an SVG tree and its own style rules would slow the radar's first paint.
+const STOREFRONT_PATH =
+  'm21.9 8.89-1.05-4.37c-.22-.9-1-1.52-1.91-1.52H5.05c-.9 0-1.69.63-1.9 1.52L2.1 8.89c-.24 1.02-.02 2.06.62 2.88.08.11.19.19.28.29V19c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-6.94c.09-.09.2-.18.28-.28.64-.82.87-1.87.62-2.89m-2.99-3.9 1.05 4.37c.1.42.01.84-.25 1.17-.14.18-.44.47-.94.47-.61 0-1.14-.49-1.21-1.14L16.98 5zM13 5h1.96l.54 4.52c.05.39-.07.78-.33 1.07-.22.26-.54.41-.95.41-.67 0-1.22-.59-1.22-1.31zM8.49 9.52 9.04 5H11v4.69c0 .72-.55 1.31-1.29 1.31-.34 0-.65-.15-.89-.41-.25-.29-.37-.68-.33-1.07m-4.45-.16L5.05 5h1.97l-.58 4.86c-.08.65-.6 1.14-1.21 1.14-.49 0-.8-.29-.93-.47-.27-.32-.36-.75-.26-1.17M5 19v-6.03c.08.01.15.03.23.03.87 0 1.66-.36 2.24-.95.6.6 1.4.95 2.31.95.87 0 1.65-.36 2.23-.93.59.57 1.39.93 2.29.93.84 0 1.64-.35 2.24-.95.58.59 1.37.95 2.24.95.08 0 .15-.02.23-.03V19z';
+const CUSTOMER_GLYPH = {
+  display: 'block', width: 32, height: 32, margin: 2, backgroundSize: '100% 100%',
+  backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${TL_GREEN}" d="${STOREFRONT_PATH}"/></svg>`)}")`,
+} as const;
+// Plain styles, not `sx`, for the same reason.
+const PROSPECT_ICON = { fontSize: 38, color: TL_ACCENT, display: 'block', margin: 1 } as const;
+
+/** The own customers' markers: the bottom layer of the radar. */
+export function customerMarkers(customers: readonly CustomerRow[], onCustomer: (c: CustomerRow) => void): MapMarker[] {
+  return customers.map((c, i) => ({
+    key: `c${i}`, point: { lat: Number(c.lat), lng: Number(c.lng) }, width: 36, height: 36, anchor: [18, 18],
+    label: fieldText(c.store_name), onTap: () => onCustomer(c),
+    content: <div data-testid="radar-cliente" style={CUSTOMER_GLYPH} />,
+  }));
+}
+
+/** The located prospects' markers, above the customers. */
+export function prospectMarkers(prospects: readonly Prospect[], onProspect: (p: Prospect) => void): MapMarker[] {
   const out: MapMarker[] = [];
-  customers.forEach((c, i) => {
-    out.push({
-      key: `c${i}`, point: { lat: Number(c.lat), lng: Number(c.lng) }, width: 36, height: 36, anchor: [18, 18],
-      label: fieldText(c.store_name), onTap: () => onCustomer(c),
-      content: <StorefrontIcon data-testid="radar-cliente" sx={{ fontSize: 32, color: TL_GREEN, display: 'block', m: '2px' }} />,
-    });
-  });
   prospects.forEach((p, i) => {
     const point = prospectPoint(p);
     if (!point) return;
     out.push({
       key: `p${i}`, point, width: 40, height: 40, label: prospectTitle(p), onTap: () => onProspect(p),
-      content: <LocationOnIcon data-testid="radar-prospecto" sx={{ fontSize: 38, color: TL_ACCENT, display: 'block', m: '1px' }} />,
+      content: <LocationOnIcon data-testid="radar-prospecto" style={PROSPECT_ICON} />,
     });
   });
-  if (position) out.push({ key: 'yo', point: position, width: 30, height: 30, anchor: [15, 15], content: <_MeDot /> });
   return out;
 }
+
+const meMarker = (position: MapPoint): MapMarker => ({ key: 'yo', point: position, width: 30, height: 30, anchor: [15, 15], content: <_MeDot /> });
 
 export function DenueRadarScreen() {
   const nav = useNavigation();
@@ -177,10 +188,12 @@ export function DenueRadarScreen() {
   };
   const closeSheet = () => setSheetOpen(false);
 
-  const markers = useMemo(
-    () => radarMarkers(customers, prospects, position, _openCustomer, _openProspect),
-    [customers, prospects, position],
-  );
+  // Each layer is rebuilt only when its own data changes: the thousands of customer markers stay
+  // untouched by a scan.
+  const customerLayer = useMemo(() => customerMarkers(customers, _openCustomer), [customers]);
+  const prospectLayer = useMemo(() => prospectMarkers(prospects, _openProspect), [prospects]);
+  const meLayer = useMemo(() => (position ? [meMarker(position)] : []), [position]);
+  const markers = useMemo(() => [...customerLayer, ...prospectLayer, ...meLayer], [customerLayer, prospectLayer, meLayer]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: TL_BG }}>
