@@ -20,6 +20,7 @@ import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
+import { heavyDayBench } from './heavy_day_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -162,6 +163,7 @@ async function main(): Promise<void> {
   await liquidationPdfBench();
   await documentsBench();
   await exchangeComposerBench();
+  await heavyDayBench();
 }
 
 await main();
