@@ -1,0 +1,151 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { backButton, loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
+import { addFault, control } from './support/erp_control';
+import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
+import { addFakeShare, fakeShared } from './support/fake_share';
+import { linkPrinter } from './support/printer_screen';
+
+// Saturday 7 March 2026 at noon in Mexico City, for the app and the demo ERP alike.
+const NOON = '2026-03-07T12:00:00-06:00';
+
+type Held = { clientUuid: string; type: string; payload: Record<string, unknown> };
+const heldOps = async (request: APIRequestContext): Promise<Held[]> => (await control(request, 'GET', 'held')).operations as Held[];
+const pushesReceived = async (request: APIRequestContext): Promise<number> => (await control(request, 'GET', 'received')).push.length;
+const bar = (page: Page) => page.getByTestId('sync_status_bar');
+
+async function syncNow(page: Page) {
+  await bar(page).click();
+  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await expect(bar(page)).not.toContainText('pendiente');
+}
+
+async function openExpenses(page: Page) {
+  await tab(page, 'Más').click();
+  await page.getByRole('button', { name: /Gastos de ruta/ }).click();
+  await expect(page.getByRole('heading', { name: 'Gastos de ruta' })).toBeVisible();
+}
+
+async function addExpense(page: Page, amount: string, notes: string) {
+  await page.getByLabel('Monto ($)').fill(amount);
+  await page.getByLabel('Notas (opcional)').fill(notes);
+  await page.getByRole('button', { name: 'Registrar gasto' }).click();
+  await expect(page.getByText('Gasto registrado')).toBeVisible();
+  await expect(page.getByTestId('expense_row').filter({ hasText: notes })).toBeVisible();
+}
+
+/** Every operation the ERP applied, by type; each client uuid once. */
+async function appliedByType(request: APIRequestContext): Promise<Record<string, number>> {
+  const ops = await heldOps(request);
+  expect(new Set(ops.map((o) => o.clientUuid)).size).toBe(ops.length);
+  const out: Record<string, number> = {};
+  for (const o of ops) out[o.type] = (out[o.type] ?? 0) + 1;
+  return out;
+}
+
+test.use({ geolocation: { latitude: 20.6736, longitude: -103.3441 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'clock', { now: NOON });
+  await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
+  await addFakeShare(page);
+});
+
+// Not walked yet: "Ruta de hoy", the customer visit (check-in, sale across a discount tier with its
+// ticket, payment and exchange, check-out), the fuel load from the home, the shrinkage hand-in, the
+// settlement close with its cash count and the closed workday. Their screens are not in the app yet.
+test('a whole day: opening with km, the load, expenses queued offline and pushed once, the count, a receipt and its PDF', async ({ page, context, request }) => {
+  await page.clock.setFixedTime(new Date(NOON));
+  await loginToOpening(page);
+  await expect(page.getByText(/visitas por realizar/)).toBeVisible();
+  await page.getByLabel('Kilometraje inicial (opcional)').fill('45210');
+  await openWorkday(page);
+  await linkPrinter(page);
+
+  await tab(page, 'Entregas').click();
+  await page.getByRole('button', { name: 'Traer cargas' }).click();
+  await expect(page.getByText('Cargas actualizadas')).toBeVisible();
+  const load = visibleTab(page).getByTestId('load_card').filter({ hasText: 'CAR-000701' });
+  await load.getByRole('button', { name: 'Aceptar e Iniciar Ruta' }).click();
+  await expect(page.getByText('Carga aceptada. ¡Listo para ruta!')).toBeVisible();
+  await tab(page, 'Inicio').click();
+  await expect(visibleTab(page).getByRole('heading', { name: 'Inicio' })).toBeVisible();
+  await syncNow(page);
+  expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'route_load.accept': 1 });
+  const opening = (await heldOps(request)).find((o) => o.type === 'route.open')!;
+  expect(opening.payload.kmStart).toBe(45210);
+
+  // A dead zone: the expenses are stored and queued, the bar counts them.
+  await context.setOffline(true);
+  await openExpenses(page);
+  await addExpense(page, '85', 'Caseta Ocotlán');
+  await expect(bar(page)).toContainText('1 pendiente');
+  await addExpense(page, '120', 'Comida en ruta');
+  await expect(bar(page)).toContainText('2 pendientes');
+  await backButton(page).click();
+
+  await context.setOffline(false);
+  await syncNow(page);
+  await syncNow(page);
+  expect((await heldOps(request)).filter((o) => o.type === 'expense.create').map((o) => o.payload.notes)).toEqual(['Caseta Ocotlán', 'Comida en ruta']);
+
+  await tab(page, 'Más').click();
+  await page.getByText('Conciliación forzada', { exact: true }).click();
+  await expect(page.getByTestId(/^count_row_/).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Guardar e imprimir' }).click();
+  await expect(page.getByText('Conteo guardado y enviado')).toBeVisible();
+
+  await tab(page, 'Más').click();
+  await page.getByText('Liquidar', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Liquidaciones' })).toBeVisible();
+  await page.getByTestId('liq_history_row').first().click();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
+  await page.getByTestId('liq_share').click();
+  await expect.poll(async () => (await fakeShared(page)).length).toBe(1);
+  const [pdf] = await fakeShared(page);
+  expect(Buffer.from(pdf.bytes.slice(0, 4)).toString('latin1')).toBe('%PDF');
+
+  await syncNow(page);
+  expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'route_load.accept': 1, 'expense.create': 2, 'count.create': 1 });
+});
+
+test('the same day with faults: a push dropped after apply, a 500, a stall past the time-out and a cold start with pending operations', async ({ page, request }) => {
+  await page.clock.install({ time: new Date(NOON) });
+  await loginAsRep(page);
+  await syncNow(page);
+  await openExpenses(page);
+
+  // Applied by the ERP, but the answer never arrives: the row stays pending on the device.
+  let pushes = await pushesReceived(request);
+  await addFault(request, { route: 'push', mode: 'drop' });
+  await addExpense(page, '85', 'Caseta Ocotlán');
+  await expect.poll(() => pushesReceived(request)).toBe(pushes + 1);
+  await expect(bar(page)).toContainText('1 pendiente');
+
+  // A 500 applies nothing: both stay pending.
+  pushes = await pushesReceived(request);
+  await addFault(request, { route: 'push', mode: 'status', status: 500 });
+  await addExpense(page, '120', 'Comida en ruta');
+  await expect.poll(() => pushesReceived(request)).toBe(pushes + 1);
+  await expect(bar(page)).toContainText('2 pendientes');
+
+  // The ERP applies both and then answers too late: the app gives up at its time-out.
+  pushes = await pushesReceived(request);
+  await addFault(request, { route: 'push', mode: 'delay', ms: 120_000 });
+  await bar(page).click();
+  await expect.poll(() => pushesReceived(request)).toBe(pushes + 1);
+  await page.clock.fastForward(31_000);
+  await expect(bar(page)).toContainText('2 pendientes');
+  expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(2);
+
+  // A cold start with both still pending: log in again, and they go once more, applied once.
+  await page.reload();
+  await loginAsRep(page);
+  await syncNow(page);
+  const expenses = (await heldOps(request)).filter((o) => o.type === 'expense.create');
+  expect(expenses.map((o) => o.payload.notes)).toEqual(['Caseta Ocotlán', 'Comida en ruta']);
+  expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'expense.create': 2 });
+  await openExpenses(page);
+  await expect(page.getByTestId('expense_row').filter({ hasText: 'Caseta Ocotlán' })).toHaveCount(1);
+  await expect(page.getByTestId('expense_row').filter({ hasText: 'Comida en ruta' })).toHaveCount(1);
+});
