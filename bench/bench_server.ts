@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { bundledAssets } from '../scripts/vite_bundled_assets';
 
 const PAGES = join(dirname(fileURLToPath(import.meta.url)), 'pages');
@@ -41,4 +42,34 @@ export function serve(dir: string, index: string): Promise<Server> {
     );
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/**
+ * Builds and serves one bench page, opens it in Chromium on a profile on disk (as the installed app
+ * has) once it reads "listo", runs `fn` on it and cleans everything up.
+ */
+export async function onBenchPage<T>(html: string, fn: (page: Page) => Promise<T>): Promise<T> {
+  const { chromium } = await import('@playwright/test');
+  const { mkdtemp, rm } = await import('node:fs/promises');
+  const { tmpdir } = await import('node:os');
+  const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
+  const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-profile-'));
+  let server: Server | null = null;
+  let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
+  try {
+    await buildBenchPage(html, out);
+    server = await serve(out, html);
+    const port = (server.address() as { port: number }).port;
+    context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
+    await page.goto(`http://127.0.0.1:${port}/${html}`);
+    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
+    return await fn(page);
+  } finally {
+    await context?.close();
+    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+    await rm(out, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
 }

@@ -21,6 +21,7 @@ import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
 import { heavyDayBench } from './heavy_day_bench';
+import { routeBench } from './route_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -163,6 +164,7 @@ async function main(): Promise<void> {
   await liquidationPdfBench();
   await documentsBench();
   await exchangeComposerBench();
+  await routeBench();
   await heavyDayBench();
 }
 

@@ -1,10 +1,11 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { backButton, loginAsRep, visibleTab } from './login_flow';
+import { backButton, loginAsRep } from './login_flow';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
+import { startVisit, visitTile } from './support/visit_flow';
 
 type HeldOp = { clientUuid: string; type: string; payload: Record<string, unknown> };
 const held = async (page: Page, type: string) =>
@@ -21,8 +22,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('collect more than the balance, pick the printer from the receipt sheet, print and send the receipt', async ({ page }) => {
-  // Temporary entry on "Inicio" until the customer visit opens the composers.
-  await visibleTab(page).getByRole('button', { name: 'Cobrar saldo (temporal)' }).click();
+  await startVisit(page, 'Abarrotes Doña Lupe');
+  await visitTile(page, 'Cobrar saldo').click();
   await expect(page.getByRole('heading', { name: 'Cobrar saldo' })).toBeVisible();
   await expect(page.getByTestId('payment_balance')).toHaveText('$1,850.50');
 
@@ -73,7 +74,8 @@ test('collect more than the balance, pick the printer from the receipt sheet, pr
 });
 
 test('exchange three pieces one to one and close the sheet', async ({ page }) => {
-  await visibleTab(page).getByRole('button', { name: 'Cambio (temporal)' }).click();
+  await startVisit(page, 'Abarrotes Doña Lupe');
+  await visitTile(page, 'Cambio').click();
   const label = page.getByTestId('exchange_diff_label');
   await expect(label).toHaveText('Piezas · devueltas 0 · entregadas 0');
   const confirm = page.getByTestId('exchange_confirm_btn');

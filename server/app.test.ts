@@ -3,6 +3,7 @@ import type { DemoErp } from './app.ts';
 import { control, loginToken, op, post, startTestErp } from './test_client.ts';
 import { PULL_KEYS } from './pull_answer.ts';
 import { TRUCK_WAREHOUSE_ID } from './seed/catalog.ts';
+import { CUSTOMER_CASH_ONLY, CUSTOMER_OFF_ROUTE, CUSTOMER_WITHOUT_COORDINATES, CUSTOMER_WITH_CREDIT } from './seed/customers.ts';
 
 let erp: DemoErp;
 let token: string;
@@ -77,7 +78,10 @@ describe('pull', () => {
     const customers = a.customers as Obj[];
     expect(customers.filter((c) => !c.is_coverage).length).toBeGreaterThanOrEqual(25);
     expect(customers.some((c) => c.is_coverage === true)).toBe(true);
-    for (const c of customers) expect(c).toMatchObject({ code: expect.any(String), store_name: expect.any(String), lat: expect.any(Number), lng: expect.any(Number) });
+    for (const c of customers) {
+      const located = c.id === CUSTOMER_WITHOUT_COORDINATES ? { lat: null, lng: null } : { lat: expect.any(Number), lng: expect.any(Number) };
+      expect(c).toMatchObject({ code: expect.any(String), store_name: expect.any(String), ...located });
+    }
     const ids = new Set(products.map((p) => p.id));
     expect((a.priceListItems as Obj[]).every((i) => ids.has(i.product_id))).toBe(true);
     expect(new Set((a.priceListItems as Obj[]).map((i) => i.price_list_id))).toEqual(new Set([1, 2]));
@@ -89,6 +93,13 @@ describe('pull', () => {
     const customerIds = new Set(customers.map((c) => c.id));
     expect(route.stops.length).toBeGreaterThan(0);
     expect(route.stops.every((s) => customerIds.has(s.customer_id) && typeof s.sequence === 'number')).toBe(true);
+    // The visit's usual-purchase card of both kinds on the route, one shop without coordinates, one customer off it.
+    const stopIds = route.stops.map((s) => s.customer_id);
+    expect(stopIds).toEqual(expect.arrayContaining([CUSTOMER_WITH_CREDIT, CUSTOMER_CASH_ONLY, CUSTOMER_WITHOUT_COORDINATES]));
+    expect(stopIds).not.toContain(CUSTOMER_OFF_ROUTE);
+    const topOf = (id: number) => (a.customerTopProducts as Obj[]).filter((t) => t.customer_id === id);
+    expect(topOf(CUSTOMER_CASH_ONLY).every((t) => t.order_count === 1)).toBe(true);
+    expect(topOf(CUSTOMER_WITH_CREDIT)).toContainEqual(expect.objectContaining({ qty_total: 10, order_count: 3 }));
     expect(new Set((a.myApprovals as Obj[]).map((x) => x.status))).toEqual(new Set(['pending', 'approved', 'rejected', 'cancelled']));
     expect((a.comisionDias as unknown[]).every((x) => typeof x === 'number')).toBe(true);
     expect((a.mermaSummary as { lines: unknown[] }).lines.length).toBeGreaterThan(0);

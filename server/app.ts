@@ -198,6 +198,16 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
       }));
     }
 
+    if (path === `${API}/route-planner/optimize-stops`) {
+      if (method !== 'POST') return sendJson(res, 405, { message: 'Método no permitido' });
+      const text = await readBody(req);
+      let recorded: unknown = text;
+      try { recorded = JSON.parse(text); } catch { /* kept as received */ }
+      state.routePlanner.requests.push({ at: state.now().toISOString(), body: recorded, headers: headersWithoutSecrets(req) });
+      const body = parseJsonObject(text);
+      return answer('route-planner', req, res, () => requireSession(req, () => ({ status: 200, body: state.routePlanner.answer(body) })));
+    }
+
     const route: FaultRoute | null = path === `${API}/auth/login` ? 'login'
       : path === `${API}/sync/pull` ? 'pull'
         : path === `${API}/sync/push` ? 'push' : null;

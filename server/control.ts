@@ -27,6 +27,8 @@ function parsePatch(body: Record<string, unknown>): PullPatch {
 
 export function handleControl(state: ErpState, method: string, path: string, body: Record<string, unknown>): ControlAnswer {
   const route = `${method} ${path.replace(/\/+$/, '')}`;
+  const planner = state.routePlanner.control(route, body);
+  if (planner) return planner;
   switch (route) {
     case 'POST /__control/reset':
       state.reset();

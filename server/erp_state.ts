@@ -4,6 +4,7 @@ import type { World } from './seed/world.ts';
 import { localDate } from './seed/dates.ts';
 import { FaultBook } from './faults.ts';
 import { LiquidationBook } from './liquidations.ts';
+import { RoutePlannerBook } from './route_planner.ts';
 import type { PullPatch } from './pull_answer.ts';
 import type { DemoUser } from './config.ts';
 import { SALES_REP_ID } from './config.ts';
@@ -34,6 +35,7 @@ export class ErpState {
   tileRequests: TileRequest[] = [];
   faults = new FaultBook();
   liquidations = new LiquidationBook();
+  routePlanner = new RoutePlannerBook();
   pullPatches: { patch: PullPatch; persistent: boolean }[] = [];
   bitacoraPatches: { patch: PullPatch; persistent: boolean }[] = [];
   readonly sessions = new Map<string, Session>();
@@ -64,6 +66,7 @@ export class ErpState {
     this.tileRequests = [];
     this.faults.clear();
     this.liquidations.reset();
+    this.routePlanner.reset();
     this.pullPatches = [];
     this.bitacoraPatches = [];
     this.serverIdSeq = 5000;

@@ -13,11 +13,11 @@ import { AppShell } from './core/navigation/app_shell';
 import type { ShellTab } from './core/navigation/app_shell';
 import { NavigationStack } from './core/navigation/navigation_stack';
 import { SnackbarHost } from './core/navigation/snackbar';
-import { TabPlaceholder } from './core/navigation/tab_placeholder';
 import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
+import { InterimCustomersList } from './features/customers/interim_customers_list';
 import { InicioPlaceholder } from './features/home/inicio_placeholder';
 import { LoadAcceptScreen } from './features/loads/load_accept_screen';
 import { MoreScreen } from './features/more/more_screen';
@@ -66,7 +66,7 @@ let _tabs: readonly ShellTab[] | null = null;
 function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
     { label: 'Inicio', icon: <HomeIcon />, view: <InicioPlaceholder /> },
-    { label: 'Clientes', icon: <PeopleIcon />, view: <TabPlaceholder title="Clientes" /> },
+    { label: 'Clientes', icon: <PeopleIcon />, view: <InterimCustomersList /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <LoadAcceptScreen /> },
     { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },

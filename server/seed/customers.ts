@@ -11,6 +11,10 @@ export const CUSTOMER_DISTRIBUTOR = 2003;
 export const CUSTOMER_MAYOREO = 2004;
 export const CUSTOMER_OVER_LIMIT = 2005;
 export const CUSTOMER_NO_PRICE_LIST = 2006;
+/** A stop whose shop has no coordinates (its visit measures no distance). */
+export const CUSTOMER_WITHOUT_COORDINATES = 2012;
+/** Outside today's stops: its visit is a sale off the route. */
+export const CUSTOMER_OFF_ROUTE = 2013;
 export const COVERAGE_CUSTOMER_IDS = [2901, 2902];
 export const DELETED_CUSTOMER_IDS = [2990];
 export const STALE_CUSTOMER_IDS = [2010, 2011, 2012, 2013, 2014, 2015];
@@ -40,7 +44,7 @@ const COLONIAS = ['Centro', 'Americana', 'Chapalita', 'Santa Tere', 'Mezquitán'
 
 export type Customer = {
   id: number; code: string; store_name: string; contact_name: string; phone: string; address: string;
-  lat: number; lng: number; channel: string | null; price_list_id: number | null; zone_id: number;
+  lat: number | null; lng: number | null; channel: string | null; price_list_id: number | null; zone_id: number;
   credit_limit: number; credit_days: number; current_balance: number; tags: string[]; notes: string | null;
   active: boolean; updated_at: string; is_coverage: boolean; coverage_owner: string | null;
 };
@@ -81,6 +85,7 @@ export function buildCustomers(updatedAt: string): Customer[] {
   set(CUSTOMER_MAYOREO, { channel: 'mayoreo', price_list_id: PRICE_LIST_DISTRIBUIDOR, credit_limit: 10000, credit_days: 15, current_balance: 0 });
   set(CUSTOMER_OVER_LIMIT, { credit_limit: 3000, credit_days: 15, current_balance: 3250.75, notes: 'Crédito excedido; cobrar antes de surtir.' });
   set(CUSTOMER_NO_PRICE_LIST, { channel: null, price_list_id: null });
+  set(CUSTOMER_WITHOUT_COORDINATES, { lat: null, lng: null });
   const coverage: Customer[] = COVERAGE_CUSTOMER_IDS.map((id, i) => ({
     id, code: `CLI-${String(id).slice(1)}`, store_name: i === 0 ? 'Abarrotes La Cobertura' : 'Miscelánea Suplencia',
     contact_name: CONTACTS[(i + 5) % CONTACTS.length], phone: `3398765${String(430 + i)}`,
@@ -88,7 +93,7 @@ export function buildCustomers(updatedAt: string): Customer[] {
     lat: round6(CITY_CENTER.lat + 0.01 * (i + 1)), lng: round6(CITY_CENTER.lng - 0.012 * (i + 1)),
     channel: 'detalle', price_list_id: PRICE_LIST_DETALLE, zone_id: 2, credit_limit: 0, credit_days: 0,
     current_balance: 0, tags: ['cobertura'], notes: 'Cliente de cobertura por vacaciones.', active: true,
-    updated_at: updatedAt, is_coverage: true, coverage_owner: 'Luis Enrique Navarro',
+    updated_at: updatedAt, is_coverage: true, coverage_owner: i === 0 ? 'Luis Enrique Navarro' : null,
   }));
   return [...list, ...coverage];
 }
@@ -111,6 +116,15 @@ export function buildZones(updatedAt: string) {
 }
 
 type Stamp = (daysAgo: number, hour: number) => string;
+
+/**
+ * Known usual purchases, [index among active products, pieces, orders]: the credit customer buys
+ * again and again (10 pieces in 3 orders of the second product); the cash-only one bought once.
+ */
+const FIXED_TOP_PRODUCTS: Record<number, readonly (readonly [number, number, number])[]> = {
+  [CUSTOMER_WITH_CREDIT]: [[1, 10, 3], [2, 12, 4], [3, 4, 1]],
+  [CUSTOMER_CASH_ONLY]: [[4, 6, 1], [5, 4, 1], [6, 2, 1], [7, 1, 1]],
+};
 
 export function buildBuyingHistory(customers: Customer[], products: Product[], stamp: Stamp) {
   const rng = makeRng(777);
@@ -144,10 +158,20 @@ export function buildBuyingHistory(customers: Customer[], products: Product[], s
         qty_total: orders * rng.int(2, 12), order_count: orders, last_ordered_at: stamp(rng.int(1, 30), 12),
       });
     }
-    const first = [...picks].slice(0, 2);
+    const fixed = FIXED_TOP_PRODUCTS[c.id];
+    if (fixed) {
+      // Replaces the random picks so the usual-purchase card shows a known kind.
+      top.splice(top.length - picks.size, picks.size, ...fixed.map(([idx, qty, orders]) => {
+        const p = active[idx];
+        return { customer_id: c.id, product_id: p.id, sku: p.sku, name: p.name, qty_total: qty, order_count: orders, last_ordered_at: stamp(orders * 3, 12) };
+      }));
+    }
+    // The known customers are suggested a little of their usual products, well within the truck's stock.
+    const first = fixed ? fixed.slice(0, 2).map(([idx]) => active[idx].id) : [...picks].slice(0, 2);
     for (const pid of first) {
+      const drawn = rng.int(2, 12) + (rng.chance(0.3) ? 0.6 : 0);
       suggestions.push({
-        id: sid++, customer_id: c.id, product_id: pid, suggested_qty: rng.int(2, 12) + (rng.chance(0.3) ? 0.6 : 0),
+        id: sid++, customer_id: c.id, product_id: pid, suggested_qty: fixed ? 2 : drawn,
         reason: rng.pick(['Compra frecuente', 'Reposición semanal', 'Temporada alta']),
         confidence: Math.round(rng.next() * 50 + 50) / 100, created_at: stamp(0, 6),
       });

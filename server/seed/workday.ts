@@ -10,7 +10,9 @@ export const ROUTE_CODE = 'R-GDL-03';
 
 export function buildTodayRoute(salesRepId: number, today: Date, customers: Customer[]) {
   const own = customers.filter((c) => !c.is_coverage);
-  const stops = own.slice(0, 12).map((c, i) => ({ id: 9001 + i, customer_id: c.id, sequence: i + 1 }));
+  // Twelve own customers, then the colleague's customers covered today (one without an owner name).
+  const visited = [...own.slice(0, 12), ...customers.filter((c) => c.is_coverage)];
+  const stops = visited.map((c, i) => ({ id: 9001 + i, customer_id: c.id, sequence: i + 1 }));
   return {
     id: TODAY_ROUTE_ID, sales_rep_id: salesRepId, route_date: localDate(today), status: 'planned',
     km_start: null, km_end: null, opened_at: null, closed_at: null, stops,

@@ -149,6 +149,19 @@ describe('requests', () => {
     expect(await failure(api.client.get('/x'))).toMatchObject({ kind: 'connection', isNoAnswer: true });
   });
 
+  it("a request's own receive time-out replaces the client's for that request only", async () => {
+    const api = await ready();
+    api.client.receiveTimeoutMs = 60_000;
+    handler = (_req, _b, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"order":');
+    };
+    expect(await failure(api.client.post('/route-planner/optimize-stops', {}, { receiveTimeoutMs: 100 }))).toMatchObject({ kind: 'receiveTimeout' });
+    handler = (_req, _b, res) => json(res, 200, { ok: true });
+    expect((await api.client.post('/x', {}, { receiveTimeoutMs: 100 })).data).toEqual({ ok: true });
+    expect(api.client.receiveTimeoutMs).toBe(60_000);
+  });
+
   it('a body that keeps trickling in is not cut by the receive time-out', async () => {
     const api = await ready();
     api.client.receiveTimeoutMs = 200;

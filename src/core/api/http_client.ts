@@ -11,6 +11,8 @@ export interface HttpClientOptions {
 
 export interface RequestOptions {
   query?: Query;
+  /** This request's longest silence between body chunks, instead of the client's. */
+  receiveTimeoutMs?: number;
 }
 
 export function buildUri(baseUrl: string, path: string, query?: Query): string {
@@ -76,7 +78,7 @@ export class HttpClient {
     try {
       for (const i of this.interceptors) await i.onRequest?.(request);
       request.startedAt = nowMs();
-      response = await this.send(request);
+      response = await this.send(request, options.receiveTimeoutMs ?? this.receiveTimeoutMs);
     } catch (e) {
       const error = e instanceof ApiError ? e : new ApiError('unknown', request, e instanceof Error ? e.message : String(e));
       for (const i of this.interceptors) {
@@ -92,7 +94,7 @@ export class HttpClient {
     return response as HttpResponse<T>;
   }
 
-  private async send(request: HttpRequest): Promise<HttpResponse> {
+  private async send(request: HttpRequest, receiveTimeoutMs: number): Promise<HttpResponse> {
     const abort = new AbortController();
     let timedOut: 'connectTimeout' | 'receiveTimeout' | null = null;
     const expire = (kind: 'connectTimeout' | 'receiveTimeout') => () => {
@@ -121,7 +123,7 @@ export class HttpClient {
       const reader = res.body.getReader();
       try {
         for (;;) {
-          timer = setTimeout(expire('receiveTimeout'), this.receiveTimeoutMs);
+          timer = setTimeout(expire('receiveTimeout'), receiveTimeoutMs);
           const { done, value } = await reader.read();
           clearTimeout(timer);
           if (done) break;
@@ -129,7 +131,7 @@ export class HttpClient {
         }
       } catch (e) {
         clearTimeout(timer);
-        if (timedOut) throw new ApiError(timedOut, request, `respuesta detenida más de ${this.receiveTimeoutMs} ms`);
+        if (timedOut) throw new ApiError(timedOut, request, `respuesta detenida más de ${receiveTimeoutMs} ms`);
         throw new ApiError('connection', request, causeText(e));
       }
     }

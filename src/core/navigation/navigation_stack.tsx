@@ -10,10 +10,12 @@
  *
  * - The root content and every screen below the top stay mounted (state, scroll and data survive),
  *   hidden under the top one. A pushed screen fills the viewport; give it its own app bar
- *   (`<ScreenAppBar title=... />` from screen_app_bar.tsx shows the back arrow that pops).
+ *   (`<ScreenAppBar title=... />` from screen_app_bar.tsx shows the back arrow, which goes `back()`).
  * - System back (Android back, browser history back) first closes an open dialog, bottom sheet or
  *   menu, as its Escape key would; then pops the top screen; with nothing pushed it goes to the
- *   handler registered by `useRootBack(handler)` (the shell's back rule).
+ *   handler registered by `useRootBack(handler)` (the shell's back rule). A screen that must not be
+ *   left yet registers `useBackGuard(refuse)`: while it is the top screen, system back and its
+ *   app bar arrow call `refuse` instead of popping it.
  * - The stack is emptied when the root changes what it shows (logout, 401).
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,6 +28,8 @@ export interface Navigation {
   push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
   /** Closes the top pushed screen (no-op when nothing is pushed). */
   pop(result?: unknown): void;
+  /** What a back arrow does: the top screen's back guard when it has one, else `pop()`. */
+  back(): void;
   /** Number of pushed screens above the root content. */
   readonly depth: number;
 }
@@ -36,10 +40,14 @@ interface Entry {
   readonly resolve: (value: unknown) => void;
 }
 
+// The key of the pushed screen a component belongs to (0 for the root content).
+const EntryKeyContext = createContext(0);
+
 interface Ctx extends Navigation {
   setRootBack(handler: (() => void) | null): void;
   /** While any block is held, system back does nothing. */
   holdBackBlock(): () => void;
+  setBackGuard(entryKey: number, refuse: (() => void) | null): void;
 }
 
 const NavigationContext = createContext<Ctx | null>(null);
@@ -54,6 +62,25 @@ export function useNavigation(): Navigation {
 export function useBackBlocked(blocked: boolean): void {
   const ctx = useContext(NavigationContext);
   useEffect(() => (ctx && blocked ? ctx.holdBackBlock() : undefined), [ctx, blocked]);
+}
+
+/**
+ * While `refuse` is set and this screen is the top one, back (system or app bar arrow) calls it
+ * instead of closing the screen; screens pushed above keep their own back.
+ */
+export function useBackGuard(refuse: (() => void) | null): void {
+  const ctx = useContext(NavigationContext);
+  const key = useContext(EntryKeyContext);
+  const ref = useRef(refuse);
+  useEffect(() => {
+    ref.current = refuse;
+  });
+  const active = refuse != null;
+  useEffect(() => {
+    if (!ctx || !active) return;
+    ctx.setBackGuard(key, () => ref.current?.());
+    return () => ctx.setBackGuard(key, null);
+  }, [ctx, key, active]);
 }
 
 /** Registers what back does while nothing is pushed (latest mounted registration wins). */
@@ -92,6 +119,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
   const rootBack = useRef<(() => void) | null>(null);
   const backBlocks = useRef(0);
+  const guards = useRef(new Map<number, () => void>());
 
   const pop = useCallback((result?: unknown) => {
     const top = entriesRef.current[entriesRef.current.length - 1];
@@ -109,6 +137,14 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  // The top screen's guard, if it set one.
+  const back = useCallback(() => {
+    const top = entriesRef.current[entriesRef.current.length - 1];
+    const guard = top && guards.current.get(top.key);
+    if (guard) guard();
+    else pop(undefined);
+  }, [pop]);
+
   // Screens still open when the stack goes away (root content changed) resolve as closed.
   useEffect(() => () => entriesRef.current.forEach((e) => e.resolve(undefined)), []);
 
@@ -117,16 +153,17 @@ export function NavigationStack({ children }: { children: ReactNode }) {
       getApp().onBack(() => {
         if (backBlocks.current > 0) return;
         if (closeTopModal()) return;
-        if (entriesRef.current.length) pop(undefined);
+        if (entriesRef.current.length) back();
         else rootBack.current?.();
       }),
-    [pop],
+    [back],
   );
 
   const ctx = useMemo<Ctx>(
     () => ({
       push,
       pop,
+      back,
       depth: entries.length,
       setRootBack: (h) => {
         rootBack.current = h;
@@ -139,8 +176,12 @@ export function NavigationStack({ children }: { children: ReactNode }) {
           held = false;
         };
       },
+      setBackGuard: (key, refuse) => {
+        if (refuse) guards.current.set(key, refuse);
+        else guards.current.delete(key);
+      },
     }),
-    [push, pop, entries.length],
+    [push, pop, back, entries.length],
   );
 
   const covered = entries.length > 0;
@@ -166,7 +207,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
             }}
             inert={hidden || undefined}
           >
-            {e.screen}
+            <EntryKeyContext.Provider value={e.key}>{e.screen}</EntryKeyContext.Provider>
           </Box>
         );
       })}

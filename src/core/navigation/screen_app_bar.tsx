@@ -13,7 +13,7 @@ export function ScreenAppBar({ title, actions }: { title: ReactNode; actions?: R
     <AppBar position="sticky" elevation={0}>
       <Toolbar>
         {nav.depth > 0 && (
-          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => nav.back()} sx={{ mr: 1 }}>
             <ArrowBackIcon />
           </IconButton>
         )}

@@ -17,12 +17,12 @@ import Snackbar from '@mui/material/Snackbar';
 export interface MessageOptions {
   durationMs?: number;
   action?: { label: string; onClick: () => void };
-  /** Background for refusals and successes; the default is the theme's. */
-  tone?: 'error' | 'success';
+  /** Background for refusals and successes (`stop`: a step the day does not allow); the default is the theme's. */
+  tone?: 'error' | 'success' | 'stop';
   bold?: boolean;
 }
 
-const TONE_BG = { error: '#EF4444', success: '#22C55E' } as const;
+const TONE_BG = { error: '#EF4444', success: '#22C55E', stop: '#B3261E' } as const;
 
 interface Message extends MessageOptions {
   readonly key: number;

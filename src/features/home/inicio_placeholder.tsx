@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { InventoryScreen } from '../inventory/inventory_screen';
+import { RouteScreen } from '../route/route_screen';
 import { TodaySalesScreen } from './today_sales_screen';
-import { TemporaryVisitEntry } from '../visit/temporary_visit_entry';
 
 export function InicioPlaceholder() {
   const nav = useNavigation();
@@ -20,9 +20,11 @@ export function InicioPlaceholder() {
         <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<TodaySalesScreen />)}>
           Ventas de hoy
         </Button>
+        {/* TEMPORARY: the home dashboard's "Ruta de hoy" button replaces this one. */}
+        <Button variant="outlined" sx={{ ml: 1 }} onClick={() => void nav.push(<RouteScreen />)}>
+          Ruta de hoy
+        </Button>
       </Box>
-      {/* Temporary: the payment and exchange composers until the customer visit opens them. */}
-      <TemporaryVisitEntry />
     </Box>
   );
 }

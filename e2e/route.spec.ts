@@ -1,0 +1,229 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { backButton, loginAsRep, loginToOpening } from './login_flow';
+import { addFault, control } from './support/erp_control';
+import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
+
+// Wednesday 16 December 2026, noon in Mexico City, on both sides.
+const T = new Date('2026-12-16T12:00:00-06:00');
+const HERE = { latitude: 20.6597, longitude: -103.3496 };
+const SEED_STOPS = [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010, 2011, 2012, 2901, 2902];
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'clock', { now: T.toISOString() });
+  await page.clock.install({ time: T });
+  await addFakeWindowOpen(page);
+});
+
+const cards = (page: Page) => page.locator('[data-testid^="route_stop_"][data-status]');
+const cardIds = async (page: Page) =>
+  (await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).map((t) => Number(String(t).slice('route_stop_'.length)));
+const numbers = (page: Page) => cards(page).getByTestId('route_stop_number').allTextContents();
+const chip = (page: Page, label: string) => page.getByTestId(`route_filter_${label}`);
+const optimizeButton = (page: Page) => page.getByRole('button', { name: /Optimizar orden|Optimizando…/ });
+
+/**
+ * Granted only once the route screen shows: with the permission at login the workday's route
+ * tracking watches the position, and Chromium's emulated fix then does not answer a second request.
+ */
+async function locate(context: BrowserContext, where: 'grant' | 'deny'): Promise<void> {
+  if (where === 'grant') {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+  } else {
+    await context.clearPermissions();
+  }
+}
+
+/** From the login through the "Inicio" tab to "Ruta de hoy". */
+async function openRoute(page: Page): Promise<void> {
+  await loginAsRep(page);
+  await page.getByRole('button', { name: 'Ruta de hoy' }).click();
+  await expect(page.getByRole('heading', { name: /Ruta de hoy/ })).toBeVisible();
+}
+
+const plannerRequests = async (request: Parameters<typeof control>[0]) =>
+  ((await control(request, 'GET', 'route-planner')) as { requests: { body: Record<string, unknown> }[] }).requests;
+
+test.describe('the list', () => {
+  test("the seed's stops in their order, numbered, counted and filtered; coverage customers", async ({ page }) => {
+    await openRoute(page);
+    await expect(cards(page)).toHaveCount(SEED_STOPS.length);
+    expect(await cardIds(page)).toEqual(SEED_STOPS);
+    expect(await numbers(page)).toEqual(SEED_STOPS.map((_, i) => String(i + 1)));
+    await expect(page.getByText('María Fernanda López Ruiz')).toBeVisible();
+    await expect(chip(page, 'Total')).toHaveText('Total 14');
+    await expect(chip(page, 'Sin visita')).toHaveText('Sin visita 14');
+    await expect(chip(page, 'Con venta')).toHaveText('Con venta 0');
+    await expect(page.getByTestId('route_stop_2901')).toContainText('Cobertura de Luis Enrique Navarro');
+    await expect(page.getByTestId('route_stop_2902').getByText('Cobertura', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('route_sold_today')).toHaveCount(0);
+    await expect(cards(page).first()).toHaveAttribute('data-status', 'StopStatus.pending');
+
+    await chip(page, 'Con venta').click();
+    await expect(page.getByText('Sin clientes en este filtro')).toBeVisible();
+    await expect(chip(page, 'Total')).toHaveText('Total 14');
+    await page.getByRole('button', { name: 'Mapa' }).click();
+    await page.getByRole('button', { name: 'Lista' }).click();
+    await expect(page.getByText('Sin clientes en este filtro')).toBeVisible();
+    await chip(page, 'Sin visita').click();
+    await expect(cards(page)).toHaveCount(14);
+  });
+
+  test('a pulled route with a missing customer and a customer twice; numbers by sequence, else by place', async ({ page, request }) => {
+    const stops = [
+      { id: 1, customer_id: 2003, sequence: 1 },
+      { id: 2, customer_id: 99999, sequence: 2 },
+      { id: 3, customer_id: 2001 },
+      { id: 4, customer_id: 2003, sequence: 4 },
+    ];
+    await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'planned', stops } }, persistent: true });
+    await openRoute(page);
+    await expect(cards(page)).toHaveCount(3);
+    expect(await cardIds(page)).toEqual([2003, 2001, 2003]);
+    expect(await numbers(page)).toEqual(['1', '2', '4']);
+    await expect(chip(page, 'Total')).toHaveText('Total 3');
+  });
+
+  test('an empty route: the text and the chips, no route tools', async ({ page, request }) => {
+    await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'planned', stops: [] } }, persistent: true });
+    await openRoute(page);
+    await expect(page.getByText('Sin clientes en la ruta de hoy')).toBeVisible();
+    for (const label of ['Combustible', 'Radar DENUE', 'Conciliación', 'Liquidar']) await expect(page.getByRole('button', { name: label })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Optimizar orden' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Navegar ruta' })).toHaveCount(0);
+    await expect(chip(page, 'Total')).toHaveText('Total 0');
+  });
+
+  test('"Salir" logs out at once', async ({ page }) => {
+    await openRoute(page);
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+});
+
+test('a day closed on the server: the banner, red unvisited stops still counted as "Sin visita", taps refused', async ({ page, request }) => {
+  await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'closed', stops: SEED_STOPS.slice(0, 3).map((customer_id, i) => ({ id: i + 1, customer_id, sequence: i + 1 })) } }, persistent: true });
+  // The workday state is read from the stored route when the app starts: the closed route of the
+  // first login's pull counts after the next start.
+  await loginToOpening(page);
+  await page.reload();
+  await openRoute(page);
+  await expect(page.getByText('Jornada cerrada — no puedes registrar más visitas')).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+  for (const id of SEED_STOPS.slice(0, 3)) await expect(page.getByTestId(`route_stop_${id}`)).toHaveAttribute('data-status', 'StopStatus.skipped');
+  await expect(chip(page, 'Sin visita')).toHaveText('Sin visita 3');
+  await page.getByTestId('route_stop_2001').getByText('CLI-001', { exact: false }).click();
+  await expect(page.getByText('Jornada cerrada: no puedes registrar visitas')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /Ruta de hoy/ })).toBeVisible();
+});
+
+test.describe('optimising', () => {
+  test('the road order renumbers every stop; the body carries the position; a pushed screen brings the stored order back', async ({ page, context, request }) => {
+    await control(request, 'POST', 'route-planner-patch', { set: { order: [2005, 2002, 2009] }, persistent: true });
+    await openRoute(page);
+    await locate(context, 'grant');
+    await optimizeButton(page).click();
+    await expect(page.getByText('Ruta optimizada por carretera (OSRM).')).toBeVisible();
+    const moved = [2005, 2002, 2009, ...SEED_STOPS.filter((id) => ![2005, 2002, 2009].includes(id))];
+    await expect.poll(() => cardIds(page)).toEqual(moved);
+    expect(await numbers(page)).toEqual(moved.map((_, i) => String(i + 1)));
+
+    const [sent] = await plannerRequests(request);
+    expect(Object.keys(sent.body)).toEqual(['stops', 'roundTrip', 'origin']);
+    expect(sent.body.origin).toEqual({ lat: HERE.latitude, lng: HERE.longitude });
+    expect(sent.body.roundTrip).toBe(false);
+    // Only located stops are sent: the shop without coordinates stays out.
+    const sentIds = (sent.body.stops as { id: number }[]).map((s) => s.id);
+    expect(sentIds).toEqual(SEED_STOPS.filter((id) => sentIds.includes(id)));
+    expect(sentIds.length).toBeGreaterThanOrEqual(SEED_STOPS.length - 1);
+
+    await page.getByRole('button', { name: 'Combustible' }).click();
+    await backButton(page).click();
+    await expect.poll(() => cardIds(page)).toEqual(SEED_STOPS);
+    expect(await numbers(page)).toEqual(SEED_STOPS.map((_, i) => String(i + 1)));
+  });
+
+  test('without a position the body has no origin', async ({ page, context, request }) => {
+    await locate(context, 'deny');
+    await openRoute(page);
+    await optimizeButton(page).click();
+    await expect(page.getByText('Ruta optimizada por carretera (OSRM).')).toBeVisible();
+    const [sent] = await plannerRequests(request);
+    expect(Object.keys(sent.body)).toEqual(['stops', 'roundTrip']);
+  });
+
+  for (const [name, setUp] of [
+    ['another engine', { patch: { set: { engine: 'haversine' } } }],
+    ['an order that is an object', { patch: { set: { order: { a: 2001 } } } }],
+    ['a text coordinate', { patch: { textCoordinate: true } }],
+    ['a 500', { fault: { route: 'route-planner', mode: 'status', status: 500 } }],
+  ] as const) {
+    test(`${name}: ordered by nearness from the position`, async ({ page, context, request }) => {
+      if ('patch' in setUp) await control(request, 'POST', 'route-planner-patch', setUp.patch);
+      else await addFault(request, setUp.fault);
+      await openRoute(page);
+      await locate(context, 'grant');
+      await optimizeButton(page).click();
+        await expect(page.getByText('Ruta ordenada por cercanía (sin conexión).')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Optimizar orden' })).toBeEnabled();
+      expect(await numbers(page)).toEqual(SEED_STOPS.map((_, i) => String(i + 1)));
+      expect(await cardIds(page)).not.toEqual(SEED_STOPS);
+    });
+  }
+
+  for (const [name, fault, wait] of [
+    ['a body stalled past 20 s', { route: 'route-planner', mode: 'stall-body', ms: 60_000 }, 20_001],
+    ['no answer within 15 s', { route: 'route-planner', mode: 'delay', ms: 60_000 }, 15_001],
+  ] as const) {
+    test(`${name}: the button waits, then the local order`, async ({ page, context, request }) => {
+      await locate(context, 'deny');
+      await addFault(request, fault);
+      await openRoute(page);
+      const sent = page.waitForRequest((r) => r.url().endsWith('/route-planner/optimize-stops'));
+      await optimizeButton(page).click();
+      await sent;
+      await expect(page.getByRole('button', { name: 'Optimizando…' })).toBeDisabled();
+      await expect(page.getByRole('button', { name: 'Navegar ruta' })).toBeEnabled();
+      const fallback = page.getByText('Ruta ordenada por cercanía (sin conexión).');
+      // The client's timer starts once the request (or the first byte) is on its way.
+      await expect(async () => {
+        await page.clock.fastForward(wait);
+        await expect(fallback).toBeVisible({ timeout: 1_000 });
+      }).toPass();
+      await expect(page.getByRole('button', { name: 'Optimizar orden' })).toBeEnabled();
+    });
+  }
+});
+
+test.describe('links', () => {
+  test('12 located stops with a position: 9 waypoints, the last stop, and the notice after the launch', async ({ page, context, request }) => {
+    const stops = SEED_STOPS.slice(0, 11).concat([2901]).map((customer_id, i) => ({ id: i + 1, customer_id, sequence: i + 1 }));
+    await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'planned', stops } }, persistent: true });
+    await openRoute(page);
+    await locate(context, 'grant');
+    await page.getByRole('button', { name: 'Navegar ruta' }).click();
+    await expect(page.getByText('Google Maps guía las primeras 10 paradas; al terminar vuelve y navega el resto.')).toBeVisible();
+    const [link] = await openedLinks(page);
+    const url = new URL(link);
+    expect(url.pathname).toBe('/maps/dir/');
+    expect(url.searchParams.get('origin')).toBe(`${HERE.latitude},${HERE.longitude}`);
+    expect(url.searchParams.get('waypoints')?.split('|')).toHaveLength(9);
+    expect(url.searchParams.get('travelmode')).toBe('driving');
+    expect(link).not.toContain('%7C');
+  });
+
+  test('one stop: "Cómo llegar" opens its directions; a blocked window says so', async ({ page }) => {
+    await openRoute(page);
+    const first = page.getByTestId('route_stop_2001');
+    await first.getByRole('button', { name: 'Cómo llegar' }).click();
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    expect((await openedLinks(page))[0]).toMatch(/\/maps\/dir\/\?api=1&destination=-?\d+\.\d+,-?\d+\.\d+$/);
+
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await first.getByRole('button', { name: 'Cómo llegar' }).click();
+    await expect(page.getByText('No se pudo abrir Google Maps.')).toBeVisible();
+  });
+});

@@ -1,0 +1,81 @@
+// The route of the day from the local tables: the stops with their customers, today's visit
+// outcomes and what was sold today. Reads only; the pull keeps `today_route` up to date.
+import { isObject } from '../../core/format/json_object';
+import { localDateString } from '../../core/format/stamps';
+import { LocalDatabase } from '../../data/local/local_database';
+import type { Db } from '../../platform/sqlite/db';
+import { aggregateTodaySales } from '../home/today_sales';
+
+/** Every column of the stop's `customers` row, plus `stop_id` and `sequence` from its entry. */
+export type StopRow = Readonly<Record<string, unknown>> & { readonly id: number };
+
+export interface RouteOfDay {
+  readonly stops: readonly StopRow[];
+  /** Customer id → outcome of today's closed visit (the last row of the day decides). */
+  readonly outcomes: ReadonlyMap<number, string>;
+  readonly soldByCustomer: ReadonlyMap<number, number>;
+  readonly soldToday: number;
+}
+
+// SQLite's default limit on "?" parameters is far above this; chunks keep a huge route safe.
+const LOOKUP_CHUNK = 500;
+
+type Entry = Record<string, unknown>;
+
+/** The entries of `stops_json`, or null when it is not a JSON array of objects. */
+function parseStops(text: string): Entry[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || !value.every(isObject)) return null;
+  return value as Entry[];
+}
+
+async function customersById(db: Db, ids: readonly number[]): Promise<Map<number, Record<string, unknown>>> {
+  const byId = new Map<number, Record<string, unknown>>();
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += LOOKUP_CHUNK) {
+    const chunk = unique.slice(i, i + LOOKUP_CHUNK);
+    const rows = await db.query<Record<string, unknown>>(
+      `SELECT * FROM customers WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
+    );
+    for (const row of rows) if (typeof row.id === 'number' && !byId.has(row.id)) byId.set(row.id, row);
+  }
+  return byId;
+}
+
+/**
+ * Null means "change nothing": no route row, a null `stops_json`, text that is not an array of
+ * objects. A failing query rejects; the screen treats both the same.
+ */
+export async function loadRouteOfDay(db: Db = LocalDatabase.instance.db, today: string = localDateString()): Promise<RouteOfDay | null> {
+  const routes = await db.query<{ stops_json: unknown }>('SELECT stops_json FROM today_route LIMIT 1');
+  const text = routes[0]?.stops_json;
+  if (text == null) return null;
+  const entries = parseStops(String(text));
+  if (!entries) return null;
+
+  const wanted = entries.map((e) => e.customer_id).filter((id): id is number => typeof id === 'number');
+  const customers = await customersById(db, wanted);
+  const stops: StopRow[] = [];
+  for (const entry of entries) {
+    const row = typeof entry.customer_id === 'number' ? customers.get(entry.customer_id) : undefined;
+    if (!row) continue;
+    stops.push({ ...row, id: row.id as number, stop_id: entry.id ?? null, sequence: entry.sequence ?? null });
+  }
+
+  const visits = await db.query<{ customer_id: number | null; outcome: string | null }>(
+    'SELECT customer_id, outcome FROM local_visits WHERE customer_id IS NOT NULL AND substr(check_in_at,1,10) = ?',
+    [today],
+  );
+  const outcomes = new Map<number, string>();
+  for (const v of visits) if (v.customer_id != null && v.outcome != null) outcomes.set(v.customer_id, v.outcome);
+
+  const orders = await db.query<Record<string, unknown>>('SELECT * FROM local_orders');
+  const sales = aggregateTodaySales(orders, today);
+  return { stops, outcomes, soldByCustomer: sales.byCustomer, soldToday: sales.total };
+}

@@ -1,0 +1,24 @@
+// The screens the visit opens. The composers close with true after they saved.
+import type { ReactNode } from 'react';
+import { DocumentsScreen } from '../documents/documents_screen';
+import { OrderComposerScreen } from '../order/order_composer';
+import { loadOrderCatalogFromDb } from '../order/order_repository';
+import { ExchangeComposerScreen } from './exchange_composer';
+import { PaymentComposerScreen } from './payment_composer';
+import type { VisitCustomer } from './visit_customer';
+
+export interface VisitOpeners {
+  order(customer: VisitCustomer, visitUuid: string, prefill: ReadonlyMap<number, number> | null): ReactNode;
+  payment(customer: VisitCustomer, visitUuid: string): ReactNode;
+  exchange(customer: VisitCustomer, visitUuid: string): ReactNode;
+  documents(customerId: number): ReactNode;
+}
+
+export const visitOpeners: VisitOpeners = {
+  order: (customer, visitUuid, prefill) => (
+    <OrderComposerScreen customer={customer} visitUuid={visitUuid} loader={loadOrderCatalogFromDb} prefill={prefill} />
+  ),
+  payment: (customer, visitUuid) => <PaymentComposerScreen customer={customer} visitUuid={visitUuid} />,
+  exchange: (customer, visitUuid) => <ExchangeComposerScreen customer={customer} visitUuid={visitUuid} />,
+  documents: (customerId) => <DocumentsScreen customerId={customerId} />,
+};
