@@ -1,5 +1,6 @@
 // A heavy day replayed into the local database through the app's own write paths (the sale's
-// transaction, the payment's and visit's row-and-operation, the tracker's enqueue), then the time of
+// transaction, the payment's row-and-operation, the visit's check-in and check-out, the tracker's
+// enqueue), then the time of
 // one more order confirmation and of the data loads of the screens opened after it. Same code in
 // Node and in the browser page; needs LocalDatabase.instance set.
 import { localDateString, localIsoStamp, utcIsoStamp } from '../src/core/format/stamps';
@@ -9,7 +10,10 @@ import { loadHomeDataFromDb } from '../src/features/home/home_data';
 import { loadOrderCatalogFromDb } from '../src/features/order/order_repository';
 import { storeOrder } from '../src/features/order/order_confirm';
 import { buildOrderLines, saleFigures } from '../src/features/order/order_sale';
+import { loadRouteOfDay } from '../src/features/route/route_data';
 import { storeAndQueue } from '../src/features/visit/store_and_queue';
+import { VisitOutcome } from '../src/features/visit/visit_outcome';
+import { appendCheckIn, writeCheckOut, type CheckIn } from '../src/features/visit/visit_session';
 import { median } from './apply_bench_core';
 
 export const VISITS = 60;
@@ -18,11 +22,12 @@ export const LINES = 15;
 export const PAYMENTS = 40;
 export const PINGS = 300;
 const PRODUCTS = 120;
+const HERE = { latitude: 20.67, longitude: -103.35, timestamp: new Date(), accuracy: 8 };
 
 /** The screens' data loads; null where the loader is not in the app yet. */
 const SCREEN_LOADS: Record<string, (() => Promise<unknown>) | null> = {
   home: () => loadHomeDataFromDb(LocalDatabase.instance),
-  route: null,
+  route: () => loadRouteOfDay(LocalDatabase.instance.db),
   customers: null,
 };
 
@@ -69,16 +74,12 @@ async function confirmSale(i: number, visitUuid: string): Promise<void> {
 
 async function replayDay(): Promise<void> {
   const visitUuids: string[] = [];
+  const checkIns: CheckIn[] = [];
   for (let i = 0; i < VISITS; i++) {
-    const uuid = crypto.randomUUID();
-    visitUuids.push(uuid);
-    const at = localIsoStamp();
-    await storeAndQueue(
-      'local_visits',
-      { client_uuid: uuid, customer_id: i + 1, outcome: 'sale', check_in_at: at, check_in_lat: 20.67, check_in_lng: -103.35 },
-      'visit.checkin',
-      { clientUuid: uuid, customerId: i + 1, checkInAt: at, lat: 20.67, lng: -103.35 },
-    );
+    const checkIn = { visitUuid: crypto.randomUUID(), at: new Date(), position: HERE, distanceM: 12 };
+    visitUuids.push(checkIn.visitUuid);
+    await appendCheckIn(customerOf(i), checkIn, false);
+    checkIns.push(checkIn);
   }
   for (let i = 0; i < ORDERS; i++) await confirmSale(i, visitUuids[i % VISITS]);
   for (let i = 0; i < PAYMENTS; i++) {
@@ -89,6 +90,10 @@ async function replayDay(): Promise<void> {
       'payment.create',
       { customerId: i + 1, amount: 100 + i, method: 'cash', reference: null, visitClientUuid: visitUuids[i], createdLat: 20.67, createdLng: -103.35 },
     );
+  }
+  for (let i = 0; i < VISITS; i++) {
+    const closing = { outcome: VisitOutcome.sale, reason: null, reasonMissing: false };
+    await writeCheckOut(customerOf(i), checkIns[i], { closing, at: new Date(), position: HERE, notes: '' }, false);
   }
   for (let i = 0; i < PINGS; i++) {
     await SyncEngine.instance.enqueue({ lat: 20.6 + i / 10_000, lng: -103.3, recordedAt: utcIsoStamp(), inBackground: false }, 'position.track');
