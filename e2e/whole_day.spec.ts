@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { backButton, loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
+import { loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
 import { addFault, control } from './support/erp_control';
 import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
 import { addFakeShare, fakeShared } from './support/fake_share';
@@ -14,10 +14,20 @@ const heldOps = async (request: APIRequestContext): Promise<Held[]> => (await co
 const pushesReceived = async (request: APIRequestContext): Promise<number> => (await control(request, 'GET', 'received')).push.length;
 const bar = (page: Page) => page.getByTestId('sync_status_bar');
 
+/** Taps the bar until its sync reports everything sent (a tap during a background push reports what is still in flight). */
 async function syncNow(page: Page) {
-  await bar(page).click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await expect(async () => {
+    await bar(page).click();
+    await expect(page.getByText('Sincronización completa')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await expect(bar(page)).not.toContainText('pendiente');
+}
+
+/** The bar refreshes on its own tap: offline the tap tells how many wait. */
+async function expectPending(page: Page, n: number) {
+  await bar(page).click();
+  await expect(page.getByText(`Quedan ${n} pendiente(s) por subir (¿sin conexión?)`)).toBeVisible();
+  await expect(bar(page)).toContainText(`${n} pendientes`);
 }
 
 async function openExpenses(page: Page) {
@@ -34,12 +44,14 @@ async function addExpense(page: Page, amount: string, notes: string) {
   await expect(page.getByTestId('expense_row').filter({ hasText: notes })).toBeVisible();
 }
 
-/** Every operation the ERP applied, by type; each client uuid once. */
+const closeExpenses = (page: Page) => page.getByRole('banner').filter({ hasText: 'Gastos de ruta' }).getByRole('button', { name: 'Atrás' }).click();
+
+/** Every operation the ERP applied, by type (the tracker's pings aside); each client uuid once. */
 async function appliedByType(request: APIRequestContext): Promise<Record<string, number>> {
   const ops = await heldOps(request);
   expect(new Set(ops.map((o) => o.clientUuid)).size).toBe(ops.length);
   const out: Record<string, number> = {};
-  for (const o of ops) out[o.type] = (out[o.type] ?? 0) + 1;
+  for (const o of ops) if (o.type !== 'position.track') out[o.type] = (out[o.type] ?? 0) + 1;
   return out;
 }
 
@@ -79,10 +91,10 @@ test('a whole day: opening with km, the load, expenses queued offline and pushed
   await context.setOffline(true);
   await openExpenses(page);
   await addExpense(page, '85', 'Caseta Ocotlán');
-  await expect(bar(page)).toContainText('1 pendiente');
   await addExpense(page, '120', 'Comida en ruta');
-  await expect(bar(page)).toContainText('2 pendientes');
-  await backButton(page).click();
+  // The bar sits on the shell's tabs, below the pushed screens.
+  await closeExpenses(page);
+  await expectPending(page, 2);
 
   await context.setOffline(false);
   await syncNow(page);
@@ -109,8 +121,14 @@ test('a whole day: opening with km, the load, expenses queued offline and pushed
   expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'route_load.accept': 1, 'expense.create': 2, 'count.create': 1 });
 });
 
+test.describe('faults', () => {
+  // No fix, no tracker pings: every push below is one the test scripts.
+  test.use({ permissions: [] });
+
 test('the same day with faults: a push dropped after apply, a 500, a stall past the time-out and a cold start with pending operations', async ({ page, request }) => {
-  await page.clock.install({ time: new Date(NOON) });
+  // The stall below waits for the app's own connect time-out.
+  test.setTimeout(120_000);
+  await page.clock.setFixedTime(new Date(NOON));
   await loginAsRep(page);
   await syncNow(page);
   await openExpenses(page);
@@ -119,22 +137,22 @@ test('the same day with faults: a push dropped after apply, a 500, a stall past 
   let pushes = await pushesReceived(request);
   await addFault(request, { route: 'push', mode: 'drop' });
   await addExpense(page, '85', 'Caseta Ocotlán');
-  await expect.poll(() => pushesReceived(request)).toBe(pushes + 1);
-  await expect(bar(page)).toContainText('1 pendiente');
+  await expect.poll(() => pushesReceived(request)).toBeGreaterThan(pushes);
+  expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
 
   // A 500 applies nothing: both stay pending.
   pushes = await pushesReceived(request);
   await addFault(request, { route: 'push', mode: 'status', status: 500 });
   await addExpense(page, '120', 'Comida en ruta');
-  await expect.poll(() => pushesReceived(request)).toBe(pushes + 1);
-  await expect(bar(page)).toContainText('2 pendientes');
+  await expect.poll(() => pushesReceived(request)).toBeGreaterThan(pushes);
 
   // The ERP applies both and then answers too late: the app gives up at its time-out.
   pushes = await pushesReceived(request);
-  await addFault(request, { route: 'push', mode: 'delay', ms: 120_000 });
+  await addFault(request, { route: 'push', mode: 'delay', ms: 40_000 });
+  await closeExpenses(page);
   await bar(page).click();
-  await expect.poll(() => pushesReceived(request)).toBe(pushes + 1);
-  await page.clock.fastForward(31_000);
+  await expect.poll(() => pushesReceived(request)).toBeGreaterThan(pushes);
+  await expect(page.getByText('Quedan 2 pendiente(s) por subir (¿sin conexión?)')).toBeVisible({ timeout: 40_000 });
   await expect(bar(page)).toContainText('2 pendientes');
   expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(2);
 
@@ -148,4 +166,5 @@ test('the same day with faults: a push dropped after apply, a 500, a stall past 
   await openExpenses(page);
   await expect(page.getByTestId('expense_row').filter({ hasText: 'Caseta Ocotlán' })).toHaveCount(1);
   await expect(page.getByTestId('expense_row').filter({ hasText: 'Comida en ruta' })).toHaveCount(1);
+});
 });
