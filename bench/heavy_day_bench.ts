@@ -1,10 +1,6 @@
 // The heavy day (bench/heavy_day_core.ts) in Node and in Chromium (worker driver on OPFS).
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { resetLocalDatabaseForTests } from '../src/data/local/testing/reset_local_database';
-import { buildBenchPage, serve } from './bench_server';
+import { onBenchPage } from './bench_server';
 import { LINES, ORDERS, PAYMENTS, PINGS, VISITS, benchHeavyDay, type HeavyDayResult } from './heavy_day_core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -35,30 +31,12 @@ export async function heavyDayBench(): Promise<void> {
   console.log(`\nheavy day: ${VISITS} visits, ${ORDERS} orders of ${LINES} lines, ${PAYMENTS} payments, ${PINGS} position pings, then ${RUNS} runs each`);
   report('node (sqlite-wasm, in memory)', await nodeRun(), false);
 
-  const { chromium } = await import('@playwright/test');
-  const out = await mkdtemp(join(tmpdir(), 'tolvanex-day-bench-'));
-  const profile = await mkdtemp(join(tmpdir(), 'tolvanex-day-bench-profile-'));
-  let server: Server | null = null;
-  let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
   try {
-    await buildBenchPage('heavy_day_bench.html', out);
-    server = await serve(out, 'heavy_day_bench.html');
-    const port = (server.address() as { port: number }).port;
-    // A profile on disk, as the installed app has (OPFS of an incognito context is much slower).
-    context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
-    await page.goto(`http://127.0.0.1:${port}/heavy_day_bench.html`);
-    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
-    report('chromium (worker on OPFS)', await page.evaluate((runs) => window.runHeavyDayBench(runs), RUNS), true);
+    const r = await onBenchPage('heavy_day_bench.html', (page) => page.evaluate((runs) => window.runHeavyDayBench(runs), RUNS));
+    report('chromium (worker on OPFS)', r, true);
   } catch (e) {
     console.log(`chromium not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     process.exitCode = 1;
-  } finally {
-    await context?.close();
-    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
-    await rm(out, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
   }
 }
 
