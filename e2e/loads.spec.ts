@@ -96,7 +96,8 @@ const localDay = (offsetDays: number) => {
 test.describe('Pre-Cargas', () => {
   test.beforeEach(async ({ page, request }) => {
     await loginAsRep(page);
-    await expect.poll(async () => ((await control(request, 'GET', 'received')).pull as unknown[]).length).toBe(1);
+    // The login's pull and the one after the workday opening.
+    await expect.poll(async () => ((await control(request, 'GET', 'received')).pull as unknown[]).length).toBe(2);
     await openPrecargas(page);
   });
 

@@ -161,6 +161,7 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
     if (liq) {
       const body = liq.kind === 'close' ? parseJsonObject(await readBody(req)) : {};
       const now = state.now();
+      if (liq.kind === 'close') state.logLiquidationClose({ at: now.toISOString(), body, headers: headersWithoutSecrets(req) });
       return answer('liquidations', req, res, () => {
         const session = sessionOf(state, req);
         if (!session) return { status: 401, body: { message: UNAUTHORIZED } };

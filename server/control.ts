@@ -39,7 +39,7 @@ export function handleControl(state: ErpState, method: string, path: string, bod
         body: {
           now: state.now().toISOString(),
           held: state.heldList(),
-          received: { push: state.pushRequests, pull: state.pullRequests, login: state.loginAttempts },
+          received: { push: state.pushRequests, pull: state.pullRequests, login: state.loginAttempts, liquidationClose: state.liquidationCloses },
           faults: state.faults.list(),
           randomFaults: state.faults.randomConfig(),
           pullPatches: state.pullPatches,
@@ -53,7 +53,7 @@ export function handleControl(state: ErpState, method: string, path: string, bod
     case 'GET /__control/held':
       return { status: 200, body: { operations: state.heldList() } };
     case 'GET /__control/received':
-      return { status: 200, body: { push: state.pushRequests, pull: state.pullRequests, login: state.loginAttempts } };
+      return { status: 200, body: { push: state.pushRequests, pull: state.pullRequests, login: state.loginAttempts, liquidationClose: state.liquidationCloses } };
     case 'GET /__control/faults':
       return { status: 200, body: { faults: state.faults.list(), randomFaults: state.faults.randomConfig() } };
     case 'POST /__control/faults':

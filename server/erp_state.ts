@@ -30,6 +30,7 @@ export class ErpState {
   held = new Map<string, HeldOp>();
   pushRequests: Received[] = [];
   pullRequests: Received[] = [];
+  liquidationCloses: Received[] = [];
   loginAttempts: LoginAttempt[] = [];
   /** Tile requests as answered, oldest first. */
   tileRequests: TileRequest[] = [];
@@ -62,6 +63,7 @@ export class ErpState {
     this.held.clear();
     this.pushRequests = [];
     this.pullRequests = [];
+    this.liquidationCloses = [];
     this.loginAttempts = [];
     this.tileRequests = [];
     this.faults.clear();
@@ -92,6 +94,7 @@ export class ErpState {
 
   logPush(r: Received): void { capped(this.pushRequests, r); }
   logPull(r: Received): void { capped(this.pullRequests, r); }
+  logLiquidationClose(r: Received): void { capped(this.liquidationCloses, r); }
   logLogin(a: LoginAttempt): void { capped(this.loginAttempts, a); }
   logTile(t: TileRequest): void { capped(this.tileRequests, t); }
 

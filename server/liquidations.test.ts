@@ -35,7 +35,9 @@ describe('settlement calls', () => {
     expect((await close([{ denom: 200.0, count: 1 }])).body).toMatchObject({ status: 'no_open_liquidation' });
     await post(`${erp.apiBase}/sync/push`, { operations: [op('ro-1', 'route.open', { routeId: pull.todayRoute.id, kmStart: 0 })] }, token);
     expect((await close([{ denom: 200.0, count: 1 }, { denom: 0.5, count: 1 }])).body).toMatchObject({ status: 'closed' });
-    expect((await close([])).body).toMatchObject({ status: 'already_closed' });
+    const again = await close([]);
+    expect(again.status).toBe(400);
+    expect(again.body).toMatchObject({ message: expect.stringMatching(/^La jornada ya está liquidada/) });
 
     const day = await get(`/liquidations/by-day/17/${today}`);
     expect(day.body).toMatchObject({ status: 'closed', actualCashDelivered: 200.5, cashVariance: 0.5, hasInventory: true });

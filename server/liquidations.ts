@@ -139,7 +139,8 @@ export class LiquidationBook {
       throw new BadRequest('"cashBreakdown" debe ser una lista de {denom, count}');
     }
     const existing = this.closed.get(date) ?? seededHistory(state).find((s) => s.date === date);
-    if (existing) return { status: 'already_closed', number: existing.number, message: 'La jornada ya estaba liquidada' };
+    // The backend's answer for a day settled before; the app reads it as settled and closes locally.
+    if (existing) throw new BadRequest(`La jornada ya está liquidada (liquidación ${existing.number})`);
     const routeOpened = state.world.todayRoute.status !== 'planned' || state.heldList().some((o) => o.type === 'route.open');
     if (date === state.world.date && !routeOpened) {
       return { status: 'no_open_liquidation', message: 'No hay una jornada abierta para esa fecha' };

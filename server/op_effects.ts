@@ -21,8 +21,15 @@ const numOr = (v: unknown, d: number): number => (typeof v === 'number' && Numbe
 const list = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x)) : [];
 
+/** The earlier workday left open, which its settlement closes with its own `route.close`. */
+function isPendingRoute(world: World, routeId: unknown): boolean {
+  const id = int(routeId);
+  return id !== null && world.jornadaPendiente != null && int(world.jornadaPendiente.routeId) === id;
+}
+
 /** A reason to refuse the operation, checked before anything is applied; null when it may be applied. */
 export function refusal(world: World, op: OpInput): string | null {
+  if (op.type === 'route.close' && isPendingRoute(world, op.payload.routeId)) return null;
   if (op.type === 'route.open' || op.type === 'route.close') {
     const routeId = int(op.payload.routeId);
     if (routeId === null || routeId !== world.todayRoute.id) return 'La ruta indicada no existe';
@@ -70,6 +77,10 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
       Object.assign(world.todayRoute, { status: 'in_progress', km_start: int(p.kmStart), opened_at: stamp });
       break;
     case 'route.close':
+      if (isPendingRoute(world, p.routeId)) {
+        world.jornadaPendiente = null;
+        break;
+      }
       Object.assign(world.todayRoute, { status: 'closed', km_end: int(p.kmEnd), closed_at: stamp });
       break;
     case 'route_load.accept': {
@@ -150,7 +161,8 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
         if (row) row.qty = Math.max(0, row.qty - numOr(line.qty, 0));
       }
       summary.accumulatedValue = round2(summary.lines.reduce((s, l) => s + l.qty * l.unitValue, 0));
-      summary.hasPending = summary.lines.some((l) => l.qty > 0);
+      // The declaration now waits for the admin's audit; the next pull blocks another one.
+      summary.hasPending = true;
       break;
     }
     case 'route_load.request': {

@@ -89,7 +89,8 @@ export function buildMermaSummary(today: Date, products: Product[]) {
     tolerancePct,
     salesInPeriod,
     periodStart: localDate(new Date(today.getFullYear(), today.getMonth(), 1)),
-    hasPending: true,
+    // Nothing awaiting audit, so the demo can hand the shrinkage in.
+    hasPending: false,
     accumulatedValue,
     toleranceValue: round2((salesInPeriod * tolerancePct) / 100),
   };

@@ -33,6 +33,7 @@ import { ExpensesScreen } from '../expenses/expenses_screen';
 import { PrecargasListScreen } from '../loads/precargas_list_screen';
 import { PrinterScreen } from '../printer/printer_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
+import { MermaReturnScreen } from '../merma/merma_return_screen';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
 import type { ConfirmSpec } from './more_dialogs';
@@ -50,9 +51,6 @@ function _tile(icon: ReactNode, title: string, subtitle: string, onTap: () => vo
     </ListItemButton>
   );
 }
-
-// Entries whose screens are not built yet stay listed and do nothing on tap.
-const later = () => {};
 
 /** The "Más" tab: hub of the screens without a tab, reload of all data and the app's own exit. */
 export function MoreScreen() {
@@ -117,7 +115,7 @@ export function MoreScreen() {
         {_tile(<ReceiptLongIcon />, 'Gastos de ruta', 'Casetas, comidas, mantenimiento', () => void nav.push(<ExpensesScreen />))}
         {_tile(<FactCheckIcon />, 'Conciliación forzada', 'Contar inventario e imprimir acta', () => void nav.push(<CountScreen />))}
         {_tile(<PrintIcon />, 'Impresora', 'Conectar y probar la impresora térmica', () => void nav.push(<PrinterScreen />))}
-        {_tile(<RecyclingIcon />, 'Entregar merma', 'Declarar y entregar merma del período', later)}
+        {_tile(<RecyclingIcon />, 'Entregar merma', 'Declarar y entregar merma del período', () => void nav.push(<MermaReturnScreen />))}
         {_tile(<GavelIcon />, 'Merma con aprobación', 'Solicitar al supervisor autorizar una merma', () =>
           void approvalSheet.open({ type: 'merma' }),
         )}

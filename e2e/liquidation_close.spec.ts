@@ -1,0 +1,160 @@
+import { expect, test } from './support/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { backButton, loginAsRep, loginToOpening, openRouteButton, tab } from './login_flow';
+import { addFault, control } from './support/erp_control';
+import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
+
+// Saturday 7 March 2026 at noon in Mexico City, for the app and the demo ERP alike.
+const NOON = '2026-03-07T12:00:00-06:00';
+const RETRY = 'No se pudo cerrar en el servidor. Revisa tu conexión e intenta de nuevo.';
+
+type Op = { type: string; payload: Record<string, unknown> };
+const held = async (request: APIRequestContext, type: string): Promise<Op[]> =>
+  ((await control(request, 'GET', 'held')).operations as Op[]).filter((o) => o.type === type);
+const closesSent = async (request: APIRequestContext): Promise<Record<string, unknown>[]> =>
+  ((await control(request, 'GET', 'received')).liquidationClose as { body: Record<string, unknown> }[]).map((r) => r.body);
+
+const closeButton = (page: Page) => page.getByRole('button', { name: 'CERRAR JORNADA' });
+const amount = (page: Page, label: string) => page.getByTestId(`liq_row_${label}`);
+
+async function pinClock(page: Page, request: APIRequestContext, at = NOON) {
+  await control(request, 'POST', 'clock', { now: new Date(at).toISOString() });
+  await page.clock.setFixedTime(new Date(at));
+}
+
+/** "Más" → "Liquidar" → "Cerrar jornada de hoy". */
+async function openTodaysClose(page: Page) {
+  await tab(page, 'Más').click();
+  await page.getByText('Liquidar', { exact: true }).click();
+  await page.getByTestId('liq_today_card').getByText('Cerrar jornada de hoy').click();
+  await expect(page.getByText('Arqueo de efectivo')).toBeVisible();
+}
+
+/** Two $500 bills and three 50-cent coins, and the final km. */
+async function countCash(page: Page, km = '48250') {
+  for (let i = 0; i < 2; i++) await page.getByTestId('arq_plus_500').click();
+  for (let i = 0; i < 3; i++) await page.getByTestId('arq_plus_0.5').click();
+  await page.getByLabel('Kilometraje final').fill(km);
+}
+
+/** No shrinkage on the truck, so the close goes straight to the ERP. */
+const withoutMerma = (request: APIRequestContext) =>
+  control(request, 'POST', 'pull-patch', { persistent: true, set: { mermaSummary: { lines: [], tolerancePct: 2, hasPending: false, accumulatedValue: 0, toleranceValue: 973 } } });
+
+test.beforeEach(async ({ page }) => {
+  await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
+});
+
+test('settle today: the hand-in first, then the close; the receipt, route.close and the history say the day is settled', async ({ page, request }) => {
+  await pinClock(page, request);
+  await loginAsRep(page);
+  await openTodaysClose(page);
+  await expect(page.getByTestId('liq_merma_banner')).toHaveText('Merma a entregar al cerrar: 20 pzas ($245.48)');
+  await expect(page.getByTestId('liq_orders')).toHaveText('Pedidos: 0');
+  await expect(closeButton(page)).toBeDisabled();
+
+  await countCash(page);
+  await expect(amount(page, 'Total contado')).toHaveText('Total contado$1,001.50');
+  await expect(amount(page, 'Diferencia')).toHaveText('Diferencia$1,001.50');
+  await expect(amount(page, 'Diferencia').locator('p').last()).toHaveCSS('color', 'rgb(34, 197, 94)');
+
+  // Back from the hand-in: nothing is sent.
+  await closeButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Entregar merma' })).toBeVisible();
+  await backButton(page).click();
+  await expect(page.getByText('Entrega la merma antes de cerrar')).toBeVisible();
+  expect(await closesSent(request)).toEqual([]);
+
+  await closeButton(page).click();
+  await page.getByTestId('merma_confirm_btn').click();
+  await expect(page.getByText('Jornada liquidada')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
+  expect(await closesSent(request)).toEqual([{ salesRepId: 17, liquidationDate: '2026-03-07', cashBreakdown: [{ denom: 500, count: 2 }, { denom: 0.5, count: 3 }] }]);
+
+  // Back on the history, which has reloaded: the day is settled; the shell stays.
+  await backButton(page).click();
+  await expect(page.getByTestId('liq_today_card')).toContainText('Jornada de hoy ya liquidada');
+  await backButton(page).click();
+  await expect(page.getByTestId('sync_status_bar')).toBeVisible();
+  await expect(openRouteButton(page)).toHaveCount(0);
+  // The hand-in's push may still run when the close queues route.close: a sync sends it.
+  await page.getByTestId('sync_status_bar').click();
+  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
+  expect(await held(request, 'merma_return.create')).toHaveLength(1);
+});
+
+test('the ERP fails, has nothing open, or says the day is settled already', async ({ page, request }) => {
+  await pinClock(page, request);
+  await withoutMerma(request);
+  await loginAsRep(page);
+  await openTodaysClose(page);
+  await countCash(page);
+
+  await addFault(request, { route: 'liquidations', mode: 'status', status: 500, body: { message: 'Error interno' } });
+  await closeButton(page).click();
+  await expect(page.getByText(RETRY)).toBeVisible();
+  await expect(amount(page, 'Total contado')).toHaveText('Total contado$1,001.50');
+  await expect(page.getByLabel('Kilometraje final')).toHaveValue('48250');
+
+  await addFault(request, { route: 'liquidations', mode: 'status', status: 200, body: { status: 'no_open_liquidation', message: 'Sin jornada' } });
+  await closeButton(page).click();
+  await expect(page.getByText('No había una jornada abierta que liquidar en el servidor.')).toBeVisible();
+  await expect(closeButton(page)).toBeEnabled();
+  expect(await held(request, 'route.close')).toEqual([]);
+
+  // A double tap sends one close; the ERP's "already settled" is a settled day.
+  await addFault(request, { route: 'liquidations', mode: 'status', status: 400, body: { message: 'La jornada YA ESTÁ LIQUIDADA' } });
+  await closeButton(page).dblclick();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
+  expect(await closesSent(request)).toHaveLength(3);
+  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
+});
+
+test('an earlier day still open: from the opening screen, its date, its route.close and a pull', async ({ page, request }) => {
+  await pinClock(page, request);
+  await control(request, 'POST', 'jornada-pendiente', { date: '2026-03-01', routeId: 4100 });
+  await loginToOpening(page);
+  const preview = page.waitForRequest((r) => r.url().includes('/liquidations/preview/'));
+  await openRouteButton(page).click();
+  await page.getByRole('dialog', { name: 'Cierra tu jornada anterior' }).getByRole('button', { name: 'Ir a cerrar jornada' }).click();
+  expect(new URL((await preview).url()).pathname).toMatch(/\/liquidations\/preview\/17\/2026-03-01$/);
+  await expect(page.getByText('Arqueo de efectivo')).toBeVisible();
+  await expect(page.getByTestId('liq_merma_banner')).toHaveCount(0);
+
+  await countCash(page, '47980');
+  const pulls = (await control(request, 'GET', 'received')).pull.length;
+  await closeButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
+  expect((await closesSent(request))[0]).toMatchObject({ liquidationDate: '2026-03-01' });
+  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4100, kmEnd: 47980 }]);
+  await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBeGreaterThan(pulls);
+  expect(await held(request, 'merma_return.create')).toEqual([]);
+
+  // The earlier day is closed: back on the opening screen today's route opens once that pull is applied.
+  await backButton(page).click();
+  const pending = page.getByRole('dialog', { name: 'Cierra tu jornada anterior' });
+  await expect(async () => {
+    if (await pending.isVisible()) await pending.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await openRouteButton(page).click();
+    await expect(page.getByTestId('sync_status_bar')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+});
+
+test.describe('in a device zone of UTC', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('at 03:00Z the close settles the day before while the history’s today is the new day', async ({ page, request }) => {
+    await pinClock(page, request, '2026-03-08T03:00:00Z');
+    await withoutMerma(request);
+    await loginAsRep(page);
+    const preview = page.waitForRequest((r) => r.url().includes('/liquidations/preview/'));
+    await openTodaysClose(page);
+    expect(new URL((await preview).url()).pathname).toMatch(/\/2026-03-07$/);
+    await countCash(page);
+    await closeButton(page).click();
+    await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
+    expect((await closesSent(request))[0]).toMatchObject({ liquidationDate: '2026-03-07' });
+    await backButton(page).click();
+    await expect(page.getByTestId('liq_today_card')).toHaveText('Cerrar jornada de hoy');
+  });
+});

@@ -1,0 +1,60 @@
+// The settlement close: the ERP's preview of the day, the close request and the local close after it.
+import { ApiClient } from '../../core/api/api_client';
+import { ApiError } from '../../core/api/api_error';
+import { isObject } from '../../core/format/json_object';
+import { LocalDatabase } from '../../data/local/local_database';
+import { SyncEngine } from '../../data/sync/sync_engine';
+import { routeClosePayload } from '../opening/closeout';
+import { openingStateProvider } from '../opening/opening_controller';
+import { CloseServerOutcome, breakdownToList, classifyCloseResponse } from './liquidation_cash_logic';
+import type { CashCounts } from './liquidation_cash_logic';
+
+export type Preview = Readonly<Record<string, unknown>>;
+export type PreviewLoader = (repId: number, date: string) => Promise<Preview>;
+
+/** Any failure (no connection, HTTP error, a body that is not an object) reaches the caller. */
+export const _defaultPreview: PreviewLoader = async (repId, date) => {
+  const { data } = await ApiClient.instance.client.get(`/liquidations/preview/${encodeURIComponent(String(repId))}/${encodeURIComponent(date)}`);
+  if (!isObject(data)) throw new Error('La vista previa de la liquidación no es un objeto');
+  return { ...data };
+};
+
+/** Keys in the order the ERP expects; `denom` always travels as a number, `count` as an integer. */
+export function closeRequestBody(repId: number, date: string, counts: CashCounts) {
+  return {
+    salesRepId: repId,
+    liquidationDate: date,
+    cashBreakdown: breakdownToList(counts).map((e) => ({ denom: e.denom, count: e.count })),
+  };
+}
+
+/** POST /liquidations/close, read into an outcome; never fails. */
+export async function sendClose(repId: number, date: string, counts: CashCounts): Promise<CloseServerOutcome> {
+  try {
+    const res = await ApiClient.instance.client.post('/liquidations/close', closeRequestBody(repId, date, counts));
+    return classifyCloseResponse(res.data, res.status);
+  } catch (e) {
+    if (e instanceof ApiError) return classifyCloseResponse(e.data ?? null, e.status ?? null, { isError: true });
+    return CloseServerOutcome.retryServer;
+  }
+}
+
+/**
+ * The local half of a settled day. Today: the workday controller closes the route, queues its
+ * `route.close` and stops tracking. An earlier day: its `route.close` is queued, pushed and then a
+ * pull started, none of it awaited; the local route of today is not touched.
+ */
+export async function closeLocally(km: number, earlier: { routeId: number | undefined } | null): Promise<void> {
+  if (!earlier) {
+    await openingStateProvider.controller.confirmClose(km);
+    return;
+  }
+  const engine = SyncEngine.instance;
+  const closed = earlier.routeId != null;
+  if (closed) await engine.enqueueInTransaction(LocalDatabase.instance.db, routeClosePayload(km, earlier.routeId!), 'route.close');
+  // The pull follows the push: pulled before it, the day would still come back as pending.
+  void (async () => {
+    if (closed) await engine.flush();
+    await engine.pull();
+  })().catch(() => undefined);
+}
