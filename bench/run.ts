@@ -18,10 +18,12 @@ import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from 
 import { runStartupBench } from './startup_bench';
 import { buildBenchPage, serve } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
+import { customersListBench } from './customers_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
 import { heavyDayBench } from './heavy_day_bench';
 import { routeBench } from './route_bench';
+import { weeklyRouteBench } from './weekly_route_bench';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -164,7 +166,9 @@ async function main(): Promise<void> {
   await liquidationPdfBench();
   await documentsBench();
   await exchangeComposerBench();
+  await customersListBench();
   await routeBench();
+  await weeklyRouteBench();
   await heavyDayBench();
 }
 

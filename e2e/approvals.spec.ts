@@ -2,6 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { loginAsRep, tab } from './login_flow';
 import { control } from './support/erp_control';
+import { pullDown } from './support/pull_to_refresh';
 
 const T = new Date('2026-12-21T16:00:00.000Z'); // 10:00 in Mexico City
 
@@ -19,14 +20,6 @@ async function openApprovals(page: Page) {
   await tab(page, 'Más').click();
   await page.getByText('Mis autorizaciones').click();
   await expect(page.getByRole('heading', { name: 'Mis autorizaciones' })).toBeVisible();
-}
-
-async function pullDown(page: Page) {
-  const box = (await page.getByTestId('pull_to_refresh').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
-  await page.mouse.up();
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -77,7 +70,11 @@ test('a request made offline shows as "Enviando…" and leaves the list once pus
 
   // Back online, the connectivity listener pushes it; the list only changes on pull-down.
   await context.setOffline(false);
-  await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(1);
+  // Count only the pushes that carry the request: the workday opening pushes too.
+  const approvalPushes = async () =>
+    ((await control(request, 'GET', 'received')).push as { body: { operations?: { type: string }[] } }[])
+      .filter((p) => p.body.operations?.some((o) => o.type === 'approval.create')).length;
+  await expect.poll(approvalPushes).toBe(1);
   await expect(cards(page)).toHaveCount(6);
   // the push's answer is recorded a moment after the server logged it: pull again until it shows
   await expect(async () => {

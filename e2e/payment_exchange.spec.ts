@@ -103,3 +103,46 @@ test('exchange three pieces one to one and close the sheet', async ({ page }) =>
   expect((op.payload.returnedItems as { qty: number; disposition: string }[]).map((l) => [l.qty, l.disposition])).toEqual([[3, 'bad']]);
   expect((op.payload.deliveredItems as { qty: number }[]).map((l) => l.qty)).toEqual([3]);
 });
+
+test('a card at the end of the catalog is reached by scrolling and keeps its pieces after scrolling away and back', async ({ page }) => {
+  await startVisit(page, 'Abarrotes Doña Lupe');
+  await visitTile(page, 'Cambio').click();
+  const label = page.getByTestId('exchange_diff_label');
+  await expect(label).toHaveText('Piezas · devueltas 0 · entregadas 0');
+  const cards = page.getByTestId('exchange_return_card');
+  const firstText = (await cards.first().textContent())!;
+  // The screen's own scroll container; scrolled to its end until no more cards come in.
+  const scrollTo = (where: 'end' | 'top') =>
+    label.evaluate((el, to) => {
+      let p = el.parentElement;
+      while (p && !/(auto|scroll)/.test(getComputedStyle(p).overflowY)) p = p.parentElement;
+      p!.scrollTop = to === 'end' ? p!.scrollHeight : 0;
+      return p!.scrollTop;
+    }, where);
+  let last = '';
+  for (let i = 0; i < 10; i++) {
+    await scrollTo('end');
+    await expect(cards.last()).toBeVisible();
+    const text = (await cards.last().textContent())!;
+    if (text === last) break;
+    last = text;
+  }
+  const name = last.split(' — ')[0];
+  const far = cards.filter({ hasText: `${name} — ` });
+  await expect(far).toBeInViewport();
+  await far.getByRole('button', { name: 'Agregar uno' }).click();
+  await far.getByRole('button', { name: 'Agregar uno' }).click();
+  await far.getByRole('button', { name: 'Merma' }).click();
+  await expect(label).toHaveText('Piezas · devueltas 2 · entregadas 0  · faltan 2 por entregar');
+
+  // Back at the top the far card has left the page; it comes back with its pieces and its state.
+  await scrollTo('top');
+  await expect(cards.first()).toHaveText(firstText);
+  await expect(far).toHaveCount(0);
+  await page.getByTestId('exchange_tab_deliver').click();
+  await page.getByTestId('exchange_tab_return').click();
+  await scrollTo('end');
+  await expect(far.getByTestId('exchange_qty')).toHaveText('2');
+  await expect(far.getByRole('button', { name: 'Merma' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(label).toHaveText('Piezas · devueltas 2 · entregadas 0  · faltan 2 por entregar');
+});

@@ -1,12 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { backButton, loginAsRep, loginToOpening } from './login_flow';
+import { backButton, loginAsRep, loginToOpening, tab } from './login_flow';
 import { addFault, control } from './support/erp_control';
+import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
+import { linkPrinter } from './support/printer_screen';
+import { checkInButton, checkOutButton, visitTile } from './support/visit_flow';
 
 // Wednesday 16 December 2026, noon in Mexico City, on both sides.
 const T = new Date('2026-12-16T12:00:00-06:00');
 const HERE = { latitude: 20.6597, longitude: -103.3496 };
+const NO_COORDINATES = 2012;
 const SEED_STOPS = [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010, 2011, 2012, 2901, 2902];
 
 test.beforeEach(async ({ page, request }) => {
@@ -64,7 +68,7 @@ test.describe('the list', () => {
     await expect(page.getByText('Sin clientes en este filtro')).toBeVisible();
     await expect(chip(page, 'Total')).toHaveText('Total 14');
     await page.getByRole('button', { name: 'Mapa' }).click();
-    await page.getByRole('button', { name: 'Lista' }).click();
+    await page.getByRole('button', { name: 'Lista', exact: true }).click();
     await expect(page.getByText('Sin clientes en este filtro')).toBeVisible();
     await chip(page, 'Sin visita').click();
     await expect(cards(page)).toHaveCount(14);
@@ -134,9 +138,8 @@ test.describe('optimising', () => {
     expect(sent.body.origin).toEqual({ lat: HERE.latitude, lng: HERE.longitude });
     expect(sent.body.roundTrip).toBe(false);
     // Only located stops are sent: the shop without coordinates stays out.
-    const sentIds = (sent.body.stops as { id: number }[]).map((s) => s.id);
-    expect(sentIds).toEqual(SEED_STOPS.filter((id) => sentIds.includes(id)));
-    expect(sentIds.length).toBeGreaterThanOrEqual(SEED_STOPS.length - 1);
+    // Only located stops go: the shop without coordinates is numbered after the ordered ones.
+    expect((sent.body.stops as { id: number }[]).map((s) => s.id)).toEqual(SEED_STOPS.filter((id) => id !== NO_COORDINATES));
 
     await page.getByRole('button', { name: 'Combustible' }).click();
     await backButton(page).click();
@@ -171,6 +174,15 @@ test.describe('optimising', () => {
       expect(await cardIds(page)).not.toEqual(SEED_STOPS);
     });
   }
+
+  test('a 401 logs out and the local order is still announced', async ({ page, context, request }) => {
+    await openRoute(page);
+    await locate(context, 'deny');
+    await addFault(request, { route: 'route-planner', mode: 'unauthorized' });
+    await optimizeButton(page).click();
+    await expect(page.getByText('Ruta ordenada por cercanía (sin conexión).')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  });
 
   for (const [name, fault, wait] of [
     ['a body stalled past 20 s', { route: 'route-planner', mode: 'stall-body', ms: 60_000 }, 20_001],
@@ -225,5 +237,32 @@ test.describe('links', () => {
     });
     await first.getByRole('button', { name: 'Cómo llegar' }).click();
     await expect(page.getByText('No se pudo abrir Google Maps.')).toBeVisible();
+
+    await page.getByTestId(`route_stop_${NO_COORDINATES}`).getByRole('button', { name: 'Cómo llegar' }).click();
+    await expect(page.getByText('Este cliente no tiene ubicación.')).toBeVisible();
   });
+});
+
+test('a visit from a stop: after a sale the card turns green, both "Vendido hoy" lines, "Con venta" +1', async ({ page }) => {
+  await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
+  await loginAsRep(page);
+  await linkPrinter(page);
+  await tab(page, 'Inicio').click();
+  await page.getByRole('button', { name: 'Ruta de hoy' }).click();
+  await page.getByTestId('route_stop_2001').getByText('CLI-001', { exact: false }).click();
+  await checkInButton(page).click();
+  await visitTile(page, 'Tomar pedido').click();
+  const row = page.getByTestId('quick_row').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) }).first();
+  await row.getByRole('button', { name: 'Agregar uno' }).click();
+  await page.getByTestId('open-cart').click();
+  await page.getByTestId('cart_drawer').getByRole('button', { name: 'Confirmar e imprimir' }).click();
+  await expect(visitTile(page, 'Tomar pedido')).toHaveText(/Tomar pedido ✓ hecho/);
+  await checkOutButton(page).click();
+  await expect(page.getByTestId('route_stop_2001')).toHaveAttribute('data-status', 'StopStatus.visitedSale');
+  await expect(page.getByTestId('route_stop_2001')).toContainText('Vendido hoy: $');
+  await expect(page.getByTestId('route_sold_today')).toContainText('Vendido hoy: $');
+  await expect(chip(page, 'Con venta')).toHaveText('Con venta 1');
+  await expect(chip(page, 'Sin visita')).toHaveText('Sin visita 13');
+  await chip(page, 'Con venta').click();
+  expect(await cardIds(page)).toEqual([2001]);
 });

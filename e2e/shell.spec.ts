@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { loginAsRep, tab, visibleTab } from './login_flow';
-import { addFault } from './support/erp_control';
+import { addFault, control } from './support/erp_control';
 
 const EXIT_HINT = 'Para cerrar la app usa "Salir de la app" en el menú Más';
 
@@ -55,6 +55,8 @@ test('back with a dialog open closes the dialog and stays on the tab', async ({ 
 test('a 401 on any call brings back the login screen; the next shell opens on "Inicio"', async ({ page, request }) => {
   await loginAsRep(page);
   await tab(page, 'Más').click();
+  // The login's pull and the opening's own pull both reach the server first, or one of them takes the 401.
+  await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBe(2);
   await addFault(request, { route: 'pull', mode: 'unauthorized' });
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { loginAsRep, tab } from './login_flow';
+import { loginAsRep, tab, visibleTab } from './login_flow';
 import { mxDate, putDeviceRows } from './support/device_rows';
 
 const TODAY = mxDate();
@@ -15,7 +15,8 @@ test('"Ventas de hoy": today\'s orders newest first, the total and count, and th
   });
   await loginAsRep(page);
   await tab(page, 'Inicio').click();
-  await page.getByRole('button', { name: 'Ventas de hoy', exact: true }).click();
+  // The home's card "Venta de hoy" opens the list.
+  await visibleTab(page).getByText('Ver lista', { exact: true }).click();
   await expect(page.getByTestId('today_sales_summary')).toHaveText('Total vendido hoy$1,2892 ventas');
   const rows = page.getByTestId('today_sale');
   await expect(rows).toHaveText(['Miscelánea La Nueva11:40 · Efectivo$54', 'Miscelánea El Güero09:05 · Crédito$1,235']);

@@ -16,6 +16,7 @@ import { matchLiquidationRoute } from './liquidations.ts';
 import { buildBitacora, parseBitacoraQuery } from './bitacora.ts';
 import { parseTilePath, tilePng } from './tiles.ts';
 import { buildReceivables } from './receivables.ts';
+import { parseDenueQuery, scanDenue } from './denue.ts';
 
 export type DemoErpOptions = {
   port?: number;
@@ -197,6 +198,11 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
         state.ensureToday();
         return { status: 200, body: buildReceivables(state.world) };
       }));
+    }
+
+    if (path === `${API}/denue/scan`) {
+      if (method !== 'GET') return sendJson(res, 405, { message: 'Método no permitido' });
+      return answer('denue', req, res, () => requireSession(req, () => ({ status: 200, body: scanDenue(parseDenueQuery(url.searchParams)) })));
     }
 
     if (path === `${API}/route-planner/optimize-stops`) {

@@ -3,7 +3,7 @@ import { makeRng } from './seed/rng.ts';
 import type { Rng } from './seed/rng.ts';
 import { BadRequest } from './http_util.ts';
 
-export const FAULT_ROUTES = ['login', 'pull', 'push', 'liquidations', 'bitacora', 'receivables', 'tiles', 'route-planner'] as const;
+export const FAULT_ROUTES = ['login', 'pull', 'push', 'liquidations', 'bitacora', 'receivables', 'tiles', 'route-planner', 'denue'] as const;
 export type FaultRoute = (typeof FAULT_ROUTES)[number];
 
 export type TransportFault =

@@ -17,8 +17,8 @@ import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
-import { InterimCustomersList } from './features/customers/interim_customers_list';
-import { InicioPlaceholder } from './features/home/inicio_placeholder';
+import { CustomersScreen } from './features/customers/customers_screen';
+import { InicioScreen } from './features/home/inicio_screen';
 import { LoadAcceptScreen } from './features/loads/load_accept_screen';
 import { MoreScreen } from './features/more/more_screen';
 import { useOpeningState } from './features/opening/opening_controller';
@@ -65,8 +65,8 @@ let _tabs: readonly ShellTab[] | null = null;
 /** The five tab views, built once per process; tabs of screens not built yet are placeholders. */
 function shellTabs(): readonly ShellTab[] {
   _tabs ??= [
-    { label: 'Inicio', icon: <HomeIcon />, view: <InicioPlaceholder /> },
-    { label: 'Clientes', icon: <PeopleIcon />, view: <InterimCustomersList /> },
+    { label: 'Inicio', icon: <HomeIcon />, view: <InicioScreen /> },
+    { label: 'Clientes', icon: <PeopleIcon />, view: <CustomersScreen /> },
     { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
     { label: 'Entregas', icon: <LocalShippingIcon />, view: <LoadAcceptScreen /> },
     { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },

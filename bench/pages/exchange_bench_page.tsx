@@ -58,12 +58,22 @@ window.runExchangeBench = async (products, runs) => {
         </SnackbarHost>
       </ThemeProvider>,
     );
-    await until(() => host.querySelectorAll(CARD).length === products);
+    // The list is windowed: painted once the first screenful of cards is there.
+    await until(() => host.querySelectorAll(CARD).length > 0);
     await painted();
     result.listMs.push(performance.now() - t0);
 
-    const cards = host.querySelectorAll<HTMLElement>(CARD);
-    const card = cards[Math.floor(products / 2) + run];
+    // Untimed: scroll halfway down the catalog and tap the card found there.
+    const scroller = document.scrollingElement!;
+    scroller.scrollTop = ((products / 2 + run) / products) * scroller.scrollHeight;
+    await painted();
+    await painted();
+    const middle = window.innerHeight / 2;
+    const card = [...host.querySelectorAll<HTMLElement>(CARD)].find((c) => {
+      const r = c.getBoundingClientRect();
+      return r.top <= middle && r.bottom >= middle - 80;
+    })!;
+    if (!card.textContent?.includes(`SKU-${Math.floor(products / 2)}`.slice(0, 6))) throw new Error(`no card halfway down: ${card.textContent}`);
     const changed = new Set<Element>();
     const observer = new MutationObserver((records) => {
       for (const r of records) {
@@ -81,6 +91,7 @@ window.runExchangeBench = async (products, runs) => {
     observer.disconnect();
     result.cardsChanged.push(changed.size);
     root.unmount();
+    scroller.scrollTop = 0;
   }
   await db.close();
   return result;

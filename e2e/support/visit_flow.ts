@@ -7,10 +7,20 @@ export const checkOutButton = (page: Page) => page.getByRole('button', { name: '
 /** An outcome tile of the open visit ("Tomar pedido", "Cobrar saldo", "Cambio"). */
 export const visitTile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
 
-/** "Clientes", then the customer's row: its visit screen, not checked in yet. */
+/** "Clientes", the customer's detail, then "Vender": its visit screen, not checked in yet. */
 export async function openVisit(page: Page, storeName: string): Promise<void> {
+  // A visit opened from the detail leaves the detail open after it: back to the tabs first.
+  while (await page.getByRole('button', { name: 'Atrás' }).count() > 0) await page.getByRole('button', { name: 'Atrás' }).last().click();
   await tab(page, 'Clientes').click();
+  // A search reloads the list, which read the database when the shell was first shown.
+  const search = visibleTab(page).getByLabel('Buscar por nombre o código');
+  await expect.poll(async () => {
+    await search.fill('');
+    await search.fill(storeName);
+    return visibleTab(page).getByText(storeName, { exact: true }).count();
+  }).toBeGreaterThan(0);
   await visibleTab(page).getByText(storeName, { exact: true }).click();
+  await page.getByRole('button', { name: 'Vender' }).click();
   await expect(page.getByRole('heading', { name: storeName, level: 1 })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { parseStamp } from './stamps';
+import { parseStamp, parseStampAsShown } from './stamps';
 import { roundHalfAwayFromZero, toFixedHalfAway } from './numbers';
 
 export const APP_LOCALE = 'es-MX';
@@ -34,4 +34,10 @@ export function formatDate(d: Date | string, pattern = 'dd/MM/yyyy HH:mm'): stri
   const date = typeof d === 'string' ? parseStamp(d) : d;
   if (!date || Number.isNaN(date.getTime())) return '';
   return format(date, pattern, { locale: es });
+}
+
+/** A stamp in a fixed pattern as the screens show it (see parseStampAsShown); "" when unreadable. */
+export function formatStampShown(text: string | null | undefined, pattern: string): string {
+  const d = parseStampAsShown(text);
+  return d ? format(d, pattern, { locale: es }) : '';
 }

@@ -129,7 +129,7 @@ function HtmlMarker({ marker }: { marker: MapMarker }) {
 }
 
 export default function LeafletMap(props: MapViewProps) {
-  const { center, zoom, gestures, height, markers = [], polylines = [], controller, onTap, onReady, borderRadius, testId } = props;
+  const { center, zoom, gestures, height, markers = [], polylines = [], controller, onTap, onReady, borderRadius } = props;
   return (
     <MapContainer
       center={[center.lat, center.lng]}
@@ -144,9 +144,10 @@ export default function LeafletMap(props: MapViewProps) {
       scrollWheelZoom={gestures}
       boxZoom={gestures}
       keyboard={gestures}
+      // Tiles appear at once: a fade reads the wall clock, which a pinned clock never moves.
+      fadeAnimation={false}
       whenReady={() => onReady?.()}
       style={{ height, width: '100%', borderRadius, background: '#1c1a17' }}
-      data-testid={testId}
     >
       <BaseTiles />
       <Wiring controller={controller} onTap={onTap} />

@@ -6,6 +6,9 @@ export interface MapPoint {
   readonly lng: number;
 }
 
+/** Where a map opens when it has nothing to centre on. */
+export const DEFAULT_MAP_CENTER: MapPoint = { lat: 20.1011, lng: -98.7591 };
+
 /** A marker drawn as our own content in a box of fixed size, anchored at its bottom centre unless told. */
 export interface MapMarker {
   readonly key: string;

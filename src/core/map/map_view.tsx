@@ -7,10 +7,12 @@ import type { MapViewProps } from './map_types';
 const LeafletMap = lazy(() => import('./leaflet_map'));
 
 export function MapView(props: MapViewProps) {
-  const fallback = <Box data-testid={props.testId} sx={{ height: props.height, borderRadius: props.borderRadius ? `${props.borderRadius}px` : undefined, bgcolor: '#1c1a17' }} />;
+  const radius = props.borderRadius ? `${props.borderRadius}px` : undefined;
   return (
-    <Suspense fallback={fallback}>
-      <LeafletMap {...props} />
-    </Suspense>
+    <Box data-testid={props.testId} sx={{ height: props.height, borderRadius: radius, overflow: 'hidden', bgcolor: '#1c1a17' }}>
+      <Suspense fallback={null}>
+        <LeafletMap {...props} />
+      </Suspense>
+    </Box>
   );
 }

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { ApiClient } from '../../core/api/api_client';
-import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
+import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { setApiLogSink } from '../../core/api/api_log';
-import { setSecureStorage } from '../../platform/secure_storage';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import type { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { BitacoraData } from './bitacora_data';
 import { BitacoraRepository } from './bitacora_repository';
 
@@ -59,13 +58,7 @@ describe('BitacoraRepository against the demo ERP', () => {
   afterAll(() => erp.close());
   beforeEach(async () => {
     await control('reset', {});
-    storage = new FakeSecureStorage({ api_base_url: erp.apiBase });
-    setSecureStorage(storage);
-    resetApiClientForTests();
-    await ApiClient.instance.init();
-    const { email, password } = erp.credentials;
-    const res = await ApiClient.instance.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password, deviceId: 'd-1' });
-    await ApiClient.instance.saveTokens(res.data.accessToken, res.data.refreshToken);
+    storage = await loginApiClientToErp(erp);
   });
 
   it('asks for year then month and reads the answer', async () => {

@@ -2,13 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
-import { ApiClient } from '../../core/api/api_client';
-import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
+import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { setApiLogSink } from '../../core/api/api_log';
 import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
-import { setSecureStorage } from '../../platform/secure_storage';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { BitacoraScreen } from './bitacora_screen';
 
 let erp: DemoErp;
@@ -26,12 +23,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {});
   setClockForTests(new Date(2026, 11, 16, 12, 0));
-  setSecureStorage(new FakeSecureStorage({ api_base_url: erp.apiBase }));
-  resetApiClientForTests();
-  await ApiClient.instance.init();
-  const { email, password } = erp.credentials;
-  const res = await ApiClient.instance.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password, deviceId: 'd-1' });
-  await ApiClient.instance.saveTokens(res.data.accessToken, res.data.refreshToken);
+  await loginApiClientToErp(erp);
 });
 afterEach(() => {
   cleanup();

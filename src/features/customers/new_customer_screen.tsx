@@ -15,7 +15,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { LocationException } from '../../core/geo/location_exception';
 import { getCurrentPositionEnsured } from '../../core/geo/position';
 import { MapView } from '../../core/map/map_view';
-import { MapController } from '../../core/map/map_types';
+import { DEFAULT_MAP_CENTER, MapController } from '../../core/map/map_types';
 import type { MapMarker, MapPoint } from '../../core/map/map_types';
 import { useBackBlocked, useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
@@ -24,8 +24,7 @@ import { TL_ACCENT, TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
 import { NewCustomerRepository, validateNewCustomer } from './new_customer';
 import type { NewCustomerPrefill, PriceListOption } from './new_customer';
 
-/** Where a map opens when it has nothing to centre on. */
-export const DEFAULT_MAP_CENTER: MapPoint = { lat: 20.1011, lng: -98.7591 };
+export { DEFAULT_MAP_CENTER };
 const GPS_ERROR = 'No se pudo obtener el GPS. Activa la ubicación e intenta de nuevo.';
 const orNull = (s: string): string | null => (s.trim() === '' ? null : s.trim());
 

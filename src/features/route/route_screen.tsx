@@ -34,6 +34,8 @@ import { FuelScreen } from '../expenses/fuel_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
 import { useOpeningState } from '../opening/opening_controller';
 import { OpeningStatus } from '../opening/opening_state';
+import { MAPS_BASE_URL, mapsDirectionsUrl } from '../customers/maps_directions';
+import { VisitScreen } from '../visit/visit_screen';
 import { loadRouteOfDay } from './route_data';
 import type { RouteOfDay, StopRow } from './route_data';
 import { applyOrder, isLocated, locatedStops, mapsRouteUrl, nearestNeighborOrder } from './route_geo';
@@ -41,8 +43,9 @@ import type { GeoStop, LatLng, LinePoints } from './route_geo';
 import { optimizeOnline } from './route_optimizer';
 import type { OptimizerAnswer } from './route_optimizer';
 import { ActionChip, FilterChip, StopCard } from './route_views';
+import { RouteMap } from './route_map';
+import { DenueRadarScreen } from '../radar/denue_radar_screen';
 import { StopStatus, stopStatus } from './stop_status';
-import { MAPS_BASE_URL, mapsDirectionsUrl } from './pending_imports';
 
 export const MSG = {
   closedDayTap: 'Jornada cerrada: no puedes registrar visitas',
@@ -109,7 +112,7 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
   const [outcomes, setOutcomes] = useState<ReadonlyMap<number, string>>(EMPTY_OUTCOMES);
   const [soldByCustomer, setSoldByCustomer] = useState<ReadonlyMap<number, number>>(EMPTY_SOLD);
   const [soldToday, setSoldToday] = useState(0);
-  const [, setGeometry] = useState<LinePoints | null>(null);
+  const [geometry, setGeometry] = useState<LinePoints | null>(null);
   const [filter, setFilter] = useState<RouteFilter>('todos');
   const [showMap, setShowMap] = useState(false);
   const [optimizing, setOptimizing] = useState(false);
@@ -215,14 +218,13 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
       showMessage(MSG.closedDayTap);
       return;
     }
-    // TEMPORARY: the customer visit is not built yet; the tap opens it once it lands.
-    void stop;
+    void _push(<VisitScreen customer={stop} outOfRoute={false} />);
   };
 
   const visible = stops.filter((s) => matchesFilter(s, filter, outcomes));
 
   let body: ReactNode;
-  if (showMap) body = <Box data-testid="route_map_area" sx={{ flex: 1 }} />;
+  if (showMap) body = <RouteMap stops={stops} outcomes={outcomes} closedToday={closedToday} geometry={geometry} />;
   else if (!stops.length) body = <CenteredText text="Sin clientes en la ruta de hoy" />;
   else if (!visible.length) body = <CenteredText text="Sin clientes en este filtro" />;
   else
@@ -301,8 +303,7 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 44, overflowX: 'auto', flexShrink: 0 }}>
         <ActionChip icon={<LocalGasStationIcon />} label="Combustible" onClick={() => void _push(<FuelScreen />)} />
-        {/* The prospect radar is not built yet; its chip stays and does nothing until it is. */}
-        <ActionChip icon={<RadarIcon />} label="Radar DENUE" onClick={() => undefined} />
+        <ActionChip icon={<RadarIcon />} label="Radar DENUE" onClick={() => void _push(<DenueRadarScreen />)} />
         <ActionChip icon={<InventoryIcon />} label="Conciliación" onClick={() => void _push(<CountScreen />)} />
         <ActionChip icon={<RequestQuoteIcon />} label="Liquidar" onClick={() => void _push(<LiquidationListScreen />)} />
       </Box>

@@ -1,6 +1,6 @@
 // "Cambio": the customer gives pieces back (good or shrinkage) and gets as many pieces from the
 // truck, with no charge either way.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,7 @@ import type { Disposition, QtyMap } from './exchange_logic';
 import { _channelProducts } from './exchange_products';
 import type { ExchangeProduct } from './exchange_products';
 import { DeliverRow, ExchangeTabs, ReturnRow, SummaryPanel } from './exchange_views';
+import { useRowWindow } from './exchange_window';
 import { useSheetContext } from './receipt_actions';
 import type { VisitCustomer } from './visit_customer';
 
@@ -114,6 +115,11 @@ export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposer
     };
   };
 
+  // Return and delivery cards differ in height: each tab keeps its own measurements.
+  const rowKeys = useMemo(() => products.map((p) => (returnTab ? p.id : -p.id)), [products, returnTab]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const win = useRowWindow(listRef, rowKeys);
+
   const onConfirm = () => void confirmExchange({ customer, visitUuid, sheet, draft, running, setSaving, close: () => nav.pop(true) });
 
   return (
@@ -136,12 +142,13 @@ export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposer
         <>
           <SummaryPanel returnedUnits={returnedUnits} deliveredUnits={deliveredUnits} canConfirm={canConfirm} onConfirm={onConfirm} />
           <ExchangeTabs returnTab={returnTab} onReturnTab={setReturnTab} />
-          <Box sx={{ pb: 2 }}>
+          <Box ref={listRef} sx={{ pb: 2, display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ height: win.top, flexShrink: 0 }} />
             {returnTab
-              ? products.map((p) => (
+              ? products.slice(win.start, win.end).map((p) => (
                   <ReturnRow key={p.id} product={p} q={q.returned.get(p.id) ?? 0} disposition={q.disposition.get(p.id)} onStep={stepReturned} onDisposition={setDisposition} />
                 ))
-              : products.map((p) => {
+              : products.slice(win.start, win.end).map((p) => {
                   const n = q.delivered.get(p.id) ?? 0;
                   return (
                     <DeliverRow
@@ -154,6 +161,7 @@ export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposer
                     />
                   );
                 })}
+            <Box sx={{ height: win.bottom, flexShrink: 0 }} />
           </Box>
         </>
       )}

@@ -1,5 +1,5 @@
 // The exchange composer's panel and product cards. Cards are memoised: a tap repaints its own card
-// and the panel, not the whole list.
+// and the panel, not the whole window of cards.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -58,8 +58,7 @@ export function ExchangeTabs({ returnTab, onReturnTab }: { returnTab: boolean; o
   );
 }
 
-// Off-screen cards skip layout and paint: the list holds the whole catalog.
-const cardSx = { mx: 2, my: 0.75, p: 1.5, borderRadius: 2, bgcolor: TL_SURFACE, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as const;
+const cardSx = { mx: 2, my: 0.75, p: 1.5, borderRadius: 2, bgcolor: TL_SURFACE, flexShrink: 0 } as const;
 
 function Stepper(props: { q: number; minusEnabled: boolean; plusEnabled: boolean; onMinus: () => void; onPlus: () => void }) {
   return (
@@ -86,7 +85,7 @@ export const ReturnRow = memo(function ReturnRow(props: {
 }) {
   const { product: p, q, disposition, onStep, onDisposition } = props;
   return (
-    <Box sx={cardSx} data-testid="exchange_return_card">
+    <Box sx={cardSx} data-testid="exchange_return_card" data-row-key={p.id}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1 }}>{`${p.sku} — ${p.name}`}</Typography>
         <Stepper q={q} minusEnabled plusEnabled onMinus={() => onStep(p.id, -1)} onPlus={() => onStep(p.id, 1)} />
@@ -122,7 +121,7 @@ export const DeliverRow = memo(function DeliverRow(props: {
   const { product: p, q, price, plusEnabled, onStep } = props;
   const stock = p.stock == null ? null : Math.trunc(p.stock);
   return (
-    <Box sx={cardSx} data-testid="exchange_deliver_card">
+    <Box sx={cardSx} data-testid="exchange_deliver_card" data-row-key={-p.id}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1 }}>
           <Typography>{`${p.sku} — ${p.name}  ·  ${formatMoneyMx(price)}`}</Typography>

@@ -1,0 +1,57 @@
+// Bench-only page (never part of the app bundle): the weekly plan on the real worker driver, and
+// the weekly map drawing its pins.
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { tlDarkTheme } from '../../src/core/theme/tl_theme';
+import { WeeklyRouteMap } from '../../src/features/route_week/weekly_route_map';
+import type { WeeklyMapPin } from '../../src/features/route_week/weekly_map_pins';
+import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+import { benchWeeklyRoute, type WeeklyRouteRun } from '../weekly_route_bench_core';
+
+declare global {
+  interface Window {
+    runWeeklyRouteBench(runs: number): Promise<WeeklyRouteRun[]>;
+    runWeeklyPinsBench(pins: number, runs: number): Promise<number[]>;
+  }
+}
+
+const painted = () => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((ok) => requestAnimationFrame(ok));
+}
+
+window.runWeeklyRouteBench = async (runs) => {
+  const { db } = await openWorkerDb('weekly_route_bench.db');
+  try {
+    return await benchWeeklyRoute(db, runs, () => performance.now());
+  } finally {
+    await db.close();
+  }
+};
+
+window.runWeeklyPinsBench = async (count, runs) => {
+  const pins: WeeklyMapPin[] = Array.from({ length: count }, (_, i) => ({
+    name: `Tienda ${i}`, weekday: 1 + (i % 6), biweekly: i % 4 === 1, appliesThisWeek: i % 3 !== 0,
+    ordinal: Math.floor(i / 6) + 1, lat: 20.1 + ((i * 37) % 200) / 2000, lng: -98.76 + ((i * 53) % 200) / 2000,
+  }));
+  const host = document.getElementById('root')!;
+  const out: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const root = createRoot(host);
+    const t0 = performance.now();
+    root.render(
+      <ThemeProvider theme={tlDarkTheme}>
+        <CssBaseline />
+        <WeeklyRouteMap pins={pins} />
+      </ThemeProvider>,
+    );
+    await until(() => host.querySelectorAll('[data-testid="weekly_pin"]').length === count);
+    await painted();
+    out.push(performance.now() - t0);
+    root.unmount();
+  }
+  return out;
+};
+
+document.getElementById('out')!.textContent = 'listo';

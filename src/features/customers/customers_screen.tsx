@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { formatMoneyMx } from '../../core/format/money';
+import { useNavigation } from '../../core/navigation/navigation_stack';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { SearchField } from '../../core/navigation/search_field';
+import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
+import { CustomerDetailScreen } from './customer_detail_screen';
+import { VisitScreen } from '../visit/visit_screen';
+import { _fmtLast, loadCustomersFromDb, localVisitCustomer } from './customers_list';
+import type { CustomerListItem, CustomersFilter } from './customers_list';
+import { NewCustomerScreen } from './new_customer_screen';
+
+const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'], [30, '+30 días']] as const;
+export const CUSTOMERS_LOAD_ERROR = 'No se pudieron cargar los clientes';
+
+// Off-screen cards skip layout and paint: a search over thousands paints only what shows.
+const cardSx = { contentVisibility: 'auto', containIntrinsicSize: 'auto 76px' } as const;
+
+/** "Clientes": search, balance and last-sale filters; local new customers first. */
+export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f: CustomersFilter) => Promise<CustomerListItem[]> }) {
+  const nav = useNavigation();
+  const [filter, setFilter] = useState<Required<CustomersFilter>>({ query: '', withBalance: false, sortByLastSale: false, notSoldDays: null });
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [items, setItems] = useState<readonly CustomerListItem[]>([]);
+  const latest = useRef(0);
+  const shown = useRef(true);
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+
+  // Loads are not cancelled; only the newest one may replace the list.
+  const reload = useCallback(async (f: CustomersFilter) => {
+    const n = ++latest.current;
+    setLoading(true);
+    try {
+      const rows = await loader(f);
+      if (!shown.current || n !== latest.current) return;
+      setItems(rows);
+      setFailed(false);
+    } catch {
+      if (!shown.current || n !== latest.current) return;
+      setFailed(true);
+    }
+    setLoading(false);
+  }, [loader]);
+
+  useEffect(() => {
+    shown.current = true;
+    void reload(filterRef.current);
+    return () => {
+      shown.current = false;
+    };
+  }, [reload]);
+
+  const change = (patch: Partial<CustomersFilter>) => {
+    const next = { ...filterRef.current, ...patch };
+    filterRef.current = next;
+    setFilter(next);
+    void reload(next);
+  };
+
+  const open = (item: CustomerListItem) => {
+    if (item.isLocalNew) void nav.push(<VisitScreen customer={localVisitCustomer(item)} outOfRoute />);
+    else void nav.push(<CustomerDetailScreen customerId={item.id} />);
+  };
+
+  const addCustomer = async () => {
+    await nav.push(<NewCustomerScreen />);
+    if (shown.current) void reload(filterRef.current);
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  } else if (failed) {
+    body = (
+      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', p: 4 }}>
+        <Typography>{CUSTOMERS_LOAD_ERROR}</Typography>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void reload(filterRef.current)}>Reintentar</Button>
+      </Stack>
+    );
+  } else if (items.length === 0) {
+    body = <Typography sx={{ textAlign: 'center', color: TL_MUTED, pt: 8 }}>Sin clientes</Typography>;
+  } else {
+    body = (
+      <Stack spacing={1} sx={{ px: 1.5, pb: 10 }}>
+        {items.map((item) => <CustomerCard key={item.isLocalNew ? `n-${item.clientUuid}` : `c-${item.id}`} item={item} onTap={() => open(item)} />)}
+      </Stack>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ScreenAppBar title="Clientes" />
+      <Box sx={{ p: 1.5, pb: 1 }}>
+        <SearchField value={filter.query} onChange={(query) => change({ query })} placeholder="Buscar por nombre o código" label="Buscar por nombre o código" />
+      </Box>
+      <Stack direction="row" spacing={1} sx={{ px: 1.5 }}>
+        <Chip label="Con saldo" color={filter.withBalance ? 'primary' : 'default'} variant={filter.withBalance ? 'filled' : 'outlined'}
+          aria-pressed={filter.withBalance} onClick={() => change({ withBalance: !filter.withBalance })} />
+        <Chip label="Última venta" color={filter.sortByLastSale ? 'primary' : 'default'} variant={filter.sortByLastSale ? 'filled' : 'outlined'}
+          aria-pressed={filter.sortByLastSale} onClick={() => change({ sortByLastSale: !filter.sortByLastSale })} />
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ px: 1.5, py: 1, alignItems: 'center', overflowX: 'auto', flexShrink: 0 }}>
+        <Typography variant="body2" sx={{ color: TL_MUTED, whiteSpace: 'nowrap' }}>Sin venta:</Typography>
+        {STALE_CHIPS.map(([days, label]) => {
+          const on = filter.notSoldDays === days;
+          return (
+            <Chip key={days} label={label} color={on ? 'primary' : 'default'} variant={on ? 'filled' : 'outlined'}
+              aria-pressed={on} onClick={() => change({ notSoldDays: on ? null : days })} />
+          );
+        })}
+      </Stack>
+      {body}
+      <Fab variant="extended" color="primary" onClick={() => void addCustomer()} sx={{ position: 'fixed', right: 16, bottom: 'calc(72px + env(safe-area-inset-bottom))' }}>
+        <AddIcon sx={{ mr: 1 }} />
+        Nuevo cliente
+      </Fab>
+    </Box>
+  );
+}
+
+function CustomerCard({ item, onTap }: { item: CustomerListItem; onTap: () => void }) {
+  const last = _fmtLast(item.lastOrderAt);
+  return (
+    <Card sx={cardSx} data-testid="cliente_card">
+      <CardActionArea onClick={onTap} sx={{ p: 1.5, display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }} data-testid="cliente_nombre">{item.storeName}</Typography>
+          <Typography variant="body2" sx={{ color: TL_MUTED }}>{item.code + (item.address ? ` · ${item.address}` : '')}</Typography>
+          {item.isCoverage && (
+            <Typography variant="body2" sx={{ color: TL_AMBER, fontWeight: 700 }}>
+              {item.coverageOwner != null ? `Cobertura de ${item.coverageOwner}` : 'Cobertura'}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          {item.currentBalance > 0 && <Typography sx={{ color: TL_AMBER, fontWeight: 700 }}>{formatMoneyMx(item.currentBalance)}</Typography>}
+          {last !== '' && <Typography variant="caption" sx={{ color: TL_MUTED }}>{last}</Typography>}
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

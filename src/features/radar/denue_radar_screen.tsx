@@ -1,0 +1,289 @@
+// "Radar de Prospección — DENUE": the directory's shops around the representative next to the own
+// customers, on a map and in a list; a shop becomes a customer through the new-customer form.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import RadarIcon from '@mui/icons-material/Radar';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import StoreIcon from '@mui/icons-material/Store';
+import { getCurrentPositionEnsured } from '../../core/geo/position';
+import { MapView } from '../../core/map/map_view';
+import { DEFAULT_MAP_CENTER, MapController } from '../../core/map/map_types';
+import type { MapMarker, MapPoint } from '../../core/map/map_types';
+import { useNavigation } from '../../core/navigation/navigation_stack';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { useSnackbar } from '../../core/navigation/snackbar';
+import { TL_ACCENT, TL_BG, TL_GOLD, TL_GREEN, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
+import { prospectToForm } from '../customers/new_customer';
+import { NewCustomerScreen } from '../customers/new_customer_screen';
+import { CustomerDetailScreen } from '../customers/customer_detail_screen';
+import { RADII_KM, describeError, fieldText, loadRadarCustomers, prospectPoint, prospectSubtitle, prospectTitle, scanProspects } from './denue_scan';
+import type { CustomerRow, Prospect } from './denue_scan';
+
+const ZOOM = 14;
+const ME_RED = '#EA4335';
+
+/** The representative's own position on the radar. */
+export function _MeDot() {
+  return (
+    <Box
+      data-testid="radar-yo"
+      sx={{ width: 30, height: 30, boxSizing: 'border-box', borderRadius: '50%', bgcolor: ME_RED, border: '4px solid #fff', boxShadow: '0 0 5px rgba(0,0,0,0.5)' }}
+    />
+  );
+}
+
+export function ProspectCard({ prospect, onConvert, onTap }: { prospect: Prospect; onConvert: () => void; onTap: () => void }) {
+  const subtitle = prospectSubtitle(prospect);
+  const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+  return (
+    <Card data-testid="prospect-card" sx={{ bgcolor: TL_SURFACE, mb: 1, display: 'flex', alignItems: 'center' }}>
+      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, flex: 1, minWidth: 0 }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: TL_GOLD, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <StoreIcon sx={{ color: TL_BG }} />
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: 600, ...clamp2 }}>{prospectTitle(prospect)}</Typography>
+          {subtitle !== null && (
+            <Typography variant="caption" component="p" sx={{ color: TL_MUTED, ...clamp2 }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+      </CardActionArea>
+      <Tooltip title="Convertir en cliente">
+        <IconButton aria-label="Convertir en cliente" onClick={onConvert} sx={{ color: TL_ACCENT, mr: 0.5 }}>
+          <PersonAddAlt1Icon />
+        </IconButton>
+      </Tooltip>
+    </Card>
+  );
+}
+
+type Sheet = { kind: 'prospect'; prospect: Prospect } | { kind: 'customer'; customer: CustomerRow };
+
+/** The markers of the radar, bottom to top: own customers, located prospects, the representative. */
+export function radarMarkers(
+  customers: readonly CustomerRow[], prospects: readonly Prospect[], position: MapPoint | null,
+  onCustomer: (c: CustomerRow) => void, onProspect: (p: Prospect) => void,
+): MapMarker[] {
+  const out: MapMarker[] = [];
+  customers.forEach((c, i) => {
+    out.push({
+      key: `c${i}`, point: { lat: Number(c.lat), lng: Number(c.lng) }, width: 36, height: 36, anchor: [18, 18],
+      label: fieldText(c.store_name), onTap: () => onCustomer(c),
+      content: <StorefrontIcon data-testid="radar-cliente" sx={{ fontSize: 32, color: TL_GREEN, display: 'block', m: '2px' }} />,
+    });
+  });
+  prospects.forEach((p, i) => {
+    const point = prospectPoint(p);
+    if (!point) return;
+    out.push({
+      key: `p${i}`, point, width: 40, height: 40, label: prospectTitle(p), onTap: () => onProspect(p),
+      content: <LocationOnIcon data-testid="radar-prospecto" sx={{ fontSize: 38, color: TL_ACCENT, display: 'block', m: '1px' }} />,
+    });
+  });
+  if (position) out.push({ key: 'yo', point: position, width: 30, height: 30, anchor: [15, 15], content: <_MeDot /> });
+  return out;
+}
+
+export function DenueRadarScreen() {
+  const nav = useNavigation();
+  const { showMessage } = useSnackbar();
+  const [scanning, setScanning] = useState(false);
+  const [prospects, setProspects] = useState<readonly Prospect[]>([]);
+  const [radiusKm, setRadiusKm] = useState(2.0);
+  const [position, setPosition] = useState<MapPoint | null>(null);
+  const [customers, setCustomers] = useState<readonly CustomerRow[]>([]);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const controller = useMemo(() => new MapController(), []);
+  const shown = useRef(true);
+  const positionRef = useRef<MapPoint | null>(null);
+  const radiusRef = useRef(2.0);
+
+  const moveCamera = useCallback(() => {
+    const at = positionRef.current;
+    if (!at) return;
+    try {
+      controller.move(at, ZOOM);
+    } catch {
+      // a camera that cannot move leaves the map where it is
+    }
+  }, [controller]);
+
+  const _scan = useCallback(async () => {
+    setScanning(true);
+    try {
+      if (!positionRef.current) {
+        const fix = await getCurrentPositionEnsured();
+        positionRef.current = { lat: fix.latitude, lng: fix.longitude };
+      }
+      const at = positionRef.current;
+      if (shown.current) {
+        setPosition(at);
+        moveCamera();
+      }
+      const found = await scanProspects(at, radiusRef.current);
+      if (shown.current) setProspects(found);
+    } catch (e) {
+      if (shown.current) showMessage(`Error: ${describeError(e)}`);
+    } finally {
+      if (shown.current) setScanning(false);
+    }
+  }, [moveCamera, showMessage]);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadRadarCustomers().then((rows) => {
+      if (shown.current) setCustomers(rows);
+    }, () => {});
+    void _scan();
+    return () => {
+      shown.current = false;
+    };
+    // Start-up work, once per screen.
+  }, []);
+
+  const chooseRadius = (km: number) => {
+    radiusRef.current = km;
+    setRadiusKm(km);
+    void _scan();
+  };
+
+  const _convert = async (p: Prospect) => {
+    await nav.push(<NewCustomerScreen prefill={prospectToForm(p as Record<string, unknown>)} />);
+    if (shown.current) void _scan();
+  };
+  const _openProspect = (p: Prospect) => {
+    setSheet({ kind: 'prospect', prospect: p });
+    setSheetOpen(true);
+  };
+  const _openCustomer = (c: CustomerRow) => {
+    setSheet({ kind: 'customer', customer: c });
+    setSheetOpen(true);
+  };
+  const closeSheet = () => setSheetOpen(false);
+
+  const markers = useMemo(
+    () => radarMarkers(customers, prospects, position, _openCustomer, _openProspect),
+    [customers, prospects, position],
+  );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: TL_BG }}>
+      <ScreenAppBar title="Radar de Prospección — DENUE" />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, flexShrink: 0 }}>
+        <Typography variant="body2">Radio: </Typography>
+        {RADII_KM.map((km) => (
+          <Chip
+            key={km}
+            label={`${km} km`}
+            clickable
+            disabled={scanning}
+            aria-pressed={radiusKm === km}
+            onClick={() => chooseRadius(km)}
+            sx={radiusKm === km ? { bgcolor: TL_ACCENT, color: '#fff', '&:hover': { bgcolor: TL_ACCENT } } : undefined}
+          />
+        ))}
+        <Box sx={{ flex: 1 }} />
+        <Tooltip title="Volver a escanear">
+          <span>
+            <IconButton aria-label="Volver a escanear" disabled={scanning} onClick={() => void _scan()}>
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {scanning && <LinearProgress data-testid="radar-escaneando" sx={{ height: 2, flexShrink: 0 }} />}
+      <Box data-testid="mapa-radar" sx={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <MapView
+          height="100%"
+          center={positionRef.current ?? DEFAULT_MAP_CENTER}
+          zoom={ZOOM}
+          gestures
+          controller={controller}
+          markers={markers}
+          onReady={moveCamera}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, flexShrink: 0 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }} data-testid="radar-resumen">
+          {prospects.length ? `${prospects.length} negocios cerca` : 'Sin resultados aún'}
+        </Typography>
+        <StorefrontIcon sx={{ fontSize: 16, color: TL_GREEN }} />
+        <Typography variant="caption" data-testid="radar-clientes">{` ${customers.length} clientes`}</Typography>
+        <LocationOnIcon sx={{ fontSize: 16, color: TL_ACCENT }} />
+        <Typography variant="caption">{' prospectos'}</Typography>
+      </Box>
+      <Box sx={{ flex: 2, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 1 }} data-testid="radar-lista">
+        {prospects.length === 0 ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2, color: TL_MUTED }}>
+            <RadarIcon sx={{ fontSize: 64, opacity: 0.3 }} />
+            <Typography sx={{ color: TL_MUTED }}>{scanning ? 'Buscando negocios cercanos…' : 'Mueve el radio o toca "Escanear"'}</Typography>
+          </Box>
+        ) : (
+          prospects.map((p, i) => <ProspectCard key={i} prospect={p} onTap={() => _openProspect(p)} onConvert={() => void _convert(p)} />)
+        )}
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={closeSheet}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' } } }}
+      >
+        {sheet?.kind === 'prospect' && (
+          <Box data-testid="hoja-prospecto">
+            <Typography variant="h6" sx={{ fontWeight: 700, whiteSpace: 'pre' }} data-testid="hoja-prospecto-nombre">{fieldText(sheet.prospect.name)}</Typography>
+            <Typography variant="body2" sx={{ color: TL_MUTED }}>{fieldText(sheet.prospect.giro)}</Typography>
+            <Typography variant="body2" sx={{ color: TL_MUTED, mb: 2 }}>{fieldText(sheet.prospect.address)}</Typography>
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<PersonAddAlt1Icon />}
+              onClick={() => {
+                closeSheet();
+                void _convert(sheet.prospect);
+              }}
+            >
+              Convertir en cliente
+            </Button>
+          </Box>
+        )}
+        {sheet?.kind === 'customer' && (
+          <Box data-testid="hoja-cliente">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <StorefrontIcon sx={{ color: TL_GREEN }} />
+              <Typography variant="h6" sx={{ fontWeight: 700 }}>{fieldText(sheet.customer.store_name)}</Typography>
+            </Box>
+            <Typography variant="body2" sx={{ color: TL_MUTED }}>{fieldText(sheet.customer.code)}</Typography>
+            <Typography variant="body2" sx={{ color: TL_MUTED, mb: 2 }}>{fieldText(sheet.customer.address)}</Typography>
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<PersonIcon />}
+              onClick={() => {
+                closeSheet();
+                void nav.push(<CustomerDetailScreen customerId={Math.trunc(Number(sheet.customer.id))} />);
+              }}
+            >
+              Ver ficha del cliente
+            </Button>
+          </Box>
+        )}
+      </Drawer>
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+// The backend's business directory search around the representative, and the radar's own customers.
+import { ApiClient } from '../../core/api/api_client';
+import type { MapPoint } from '../../core/map/map_types';
+import { LocalDatabase } from '../../data/local/local_database';
+import type { Db } from '../../platform/sqlite/db';
+
+/** One shop of the directory as the backend sends it; `lat`/`lng` may be null. */
+export type Prospect = Readonly<Record<string, unknown>>;
+export type CustomerRow = Readonly<Record<string, unknown>>;
+
+export const RADII_KM: readonly number[] = [1, 2, 5];
+
+export class BadScanAnswer extends Error {
+  constructor() {
+    super('respuesta del servidor sin lista de prospectos');
+    this.name = 'BadScanAnswer';
+  }
+}
+
+/** `GET /denue/scan`; the radius always goes with one decimal ("2.0"). */
+export async function scanProspects(at: MapPoint, radiusKm: number): Promise<Prospect[]> {
+  const { data } = await ApiClient.instance.client.get('/denue/scan', {
+    query: { lat: at.lat, lng: at.lng, radiusKm: radiusKm.toFixed(1) },
+  });
+  const list = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as { prospects?: unknown }).prospects : undefined;
+  if (!Array.isArray(list)) throw new BadScanAnswer();
+  return list as Prospect[];
+}
+
+/** What follows "Error: " in the radar's message. */
+export function describeError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Own active customers with a position, in no particular order. */
+export async function loadRadarCustomers(db: Db = LocalDatabase.instance.db): Promise<CustomerRow[]> {
+  const rows = await db.query<Record<string, unknown>>('SELECT * FROM customers WHERE lat IS NOT NULL AND lng IS NOT NULL AND active = ?', [1]);
+  return rows.map((r) => ({ ...r }));
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A prospect's point when both coordinates are there. */
+export function prospectPoint(p: Prospect): MapPoint | null {
+  return isNum(p.lat) && isNum(p.lng) ? { lat: p.lat, lng: p.lng } : null;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The card's title: the trimmed name, or "(sin nombre)". */
+export function prospectTitle(p: Prospect): string {
+  return text(p.name).trim() || '(sin nombre)';
+}
+
+/** The card's subtitle: line of business and address that are not empty, or null. */
+export function prospectSubtitle(p: Prospect): string | null {
+  const parts = [text(p.giro), text(p.address)].filter((s) => s !== '');
+  return parts.length ? parts.join(' · ') : null;
+}
+
+export function fieldText(v: unknown): string {
+  return text(v);
+}

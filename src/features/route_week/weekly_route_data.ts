@@ -1,0 +1,78 @@
+// Loads the weekly plan, its customers, the fortnight of this week and the customers with a visit
+// of today still waiting in the outbox.
+import { now as clockNow } from '../../core/format/clock';
+import { parseIntText } from '../../core/format/forgiving';
+import { isObject } from '../../core/format/json_object';
+import { parseStamp } from '../../core/format/stamps';
+import { LocalDatabase } from '../../data/local/local_database';
+import type { Db, Row, SqlValue } from '../../platform/sqlite/db';
+import { CustomerRef, EMPTY_WEEKLY_ROUTE, RouteScheduleRow } from './weekly_route_models';
+import type { WeeklyRouteData } from './weekly_route_models';
+
+// Well under SQLite's bound-parameter limit (999 on older builds).
+export const IN_BATCH = 900;
+
+const textOf = (v: SqlValue | undefined): string => (v == null ? '' : typeof v === 'string' ? v : String(v));
+
+async function customersByIds(db: Db, ids: readonly SqlValue[]): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let i = 0; i < ids.length; i += IN_BATCH) {
+    const part = ids.slice(i, i + IN_BATCH);
+    rows.push(...(await db.query(`SELECT * FROM customers WHERE id IN (${part.map(() => '?').join(', ')})`, part)));
+  }
+  return rows;
+}
+
+function sameLocalDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Customer ids of today's visit operations that are still pending; unreadable rows are skipped. */
+export function visitedTodayFrom(rows: readonly Row[], today: Date): Set<number> {
+  const visited = new Set<number>();
+  for (const row of rows) {
+    const at = parseStamp(textOf(row.occurred_at));
+    if (!at || !sameLocalDate(at, today)) continue;
+    const payload = row.payload_json;
+    if (typeof payload !== 'string' || payload === '') continue;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      continue;
+    }
+    if (isObject(decoded) && typeof decoded.customerId === 'number') visited.add(Math.trunc(decoded.customerId));
+  }
+  return visited;
+}
+
+export async function loadWeeklyRouteFromDb(local: LocalDatabase = LocalDatabase.instance): Promise<WeeklyRouteData> {
+  const db = local.db;
+  const plan = await db.query('SELECT * FROM route_schedule');
+  if (plan.length === 0) return EMPTY_WEEKLY_ROUTE;
+
+  const found = await customersByIds(db, plan.map((r) => r.customer_id));
+  const byId = new Map<SqlValue, Row>();
+  for (const row of found) byId.set(row.id, row);
+  const customers = found.map((row) => CustomerRef.fromRow(row));
+  const schedule = plan.filter((r) => byId.has(r.customer_id)).map((r) => RouteScheduleRow.fromRow(r));
+
+  const weekRefText = (await local.getMeta('route_active_week_ref')) ?? '1';
+  const updatedAt = await local.getMeta('route_schedule_updated_at');
+  const ops = await db.query('SELECT occurred_at, payload_json FROM sync_queue WHERE type IN (?, ?) AND status = ?', [
+    'visit.checkin',
+    'visit.checkout',
+    'pending',
+  ]);
+
+  return Object.freeze({
+    routeCode: textOf(plan[0].route_code),
+    routeName: textOf(plan[0].route_name),
+    // Strict: parseInt("2x") would read 2.
+    activeWeekRef: parseIntText(weekRefText) ?? 1,
+    updatedAt,
+    customers: Object.freeze(customers),
+    schedule: Object.freeze(schedule),
+    visitedToday: visitedTodayFrom(ops, clockNow()),
+  });
+}

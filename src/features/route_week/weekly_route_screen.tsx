@@ -1,0 +1,173 @@
+// "Ruta semanal": the standing visit plan by weekday, each customer opening its visit.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { now as clockNow } from '../../core/format/clock';
+import { formatDate, formatMoneyWhole } from '../../core/format/money';
+import { useNavigation } from '../../core/navigation/navigation_stack';
+import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { useSnackbar } from '../../core/navigation/snackbar';
+import { TL_ACCENT, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { LocalDatabase } from '../../data/local/local_database';
+import { useOpeningState } from '../opening/opening_controller';
+import { OpeningStatus } from '../opening/opening_state';
+import { isOutOfRoute } from '../visit/visit_outcome';
+import { VisitScreen } from '../visit/visit_screen';
+import { loadWeeklyRouteFromDb } from './weekly_route_data';
+import { EMPTY_WEEKLY_ROUTE, fortnightLetter, frequencyLabel, weekdayLabel } from './weekly_route_models';
+import type { CustomerRef, RouteDay, WeeklyRouteData } from './weekly_route_models';
+import { buildWeeklyRoute, defaultSelection } from './weekly_route_rules';
+
+export const CLOSED_DAY_MESSAGE = 'La jornada está cerrada. Abre una nueva para vender.';
+const ALL = 'ALL';
+
+const fortnightPart = (day: RouteDay) => (day.frequency === 'biweekly' ? ` · Quincena ${fortnightLetter(day.weekRef)}` : '');
+
+export function selectorLabel(day: RouteDay): string {
+  return `${weekdayLabel(day.weekday)}${fortnightPart(day)} (${day.customers.length})`;
+}
+
+async function todayStopsJson(): Promise<string | null> {
+  const rows = await LocalDatabase.instance.db.query<{ stops_json: string | null }>('SELECT stops_json FROM today_route LIMIT 1');
+  return rows[0]?.stops_json ?? null;
+}
+
+function _header(data: WeeklyRouteData, today: Date) {
+  return (
+    <Box sx={{ mb: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 700 }}>
+          {`Ruta ${data.routeCode}${data.routeName ? ` · ${data.routeName}` : ''}`}
+        </Typography>
+        <Typography sx={{ color: TL_GOLD, whiteSpace: 'nowrap' }}>{formatDate(today, 'd MMM yyyy')}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: TL_MUTED }}>{`Esta semana: Quincena ${fortnightLetter(data.activeWeekRef)}`}</Typography>
+    </Box>
+  );
+}
+
+function _clienteCard(c: CustomerRef, day: RouteDay, visited: boolean, onTap: (c: CustomerRef) => void) {
+  const address = c.address ? ` · ${c.address}` : '';
+  return (
+    <Card key={c.id} variant="outlined" data-testid="weekly_customer" sx={{ opacity: day.appliesThisWeek ? 1 : 0.5 }}>
+      <CardActionArea onClick={() => onTap(c)} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{c.storeName}</Typography>
+          <Typography sx={{ fontSize: 12, color: TL_MUTED }}>{`${c.code}${address} · ${formatMoneyWhole(c.currentBalance)}`}</Typography>
+        </Box>
+        {day.isToday && (
+          <Box
+            data-testid="visit_dot"
+            data-visited={visited ? 'true' : 'false'}
+            aria-label={visited ? 'Visitado hoy' : 'Sin visita hoy'}
+            sx={{ width: 10, height: 10, borderRadius: '50%', flexShrink: 0, bgcolor: visited ? TL_GREEN : TL_MUTED }}
+          />
+        )}
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function WeeklyRouteScreen() {
+  const nav = useNavigation();
+  const { showMessage } = useSnackbar();
+  const workday = useOpeningState();
+  const shown = useRef(true);
+  const [data, setData] = useState<WeeklyRouteData>(EMPTY_WEEKLY_ROUTE);
+  const [days, setDays] = useState<readonly RouteDay[]>([]);
+  const [selectedKey, setSelectedKey] = useState(ALL);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // Once per opening; a failed read keeps the progress indicator.
+    void loadWeeklyRouteFromDb().then((loaded) => {
+      const built = buildWeeklyRoute(loaded.activeWeekRef, loaded.customers, loaded.schedule, clockNow());
+      if (!shown.current) return;
+      setData(loaded);
+      setDays(built);
+      setSelectedKey(defaultSelection(built)?.key ?? ALL);
+      setLoading(false);
+    }, () => undefined);
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const closed = workday.status === OpeningStatus.closedToday;
+  const onTap = async (c: CustomerRef) => {
+    if (closed) {
+      showMessage(CLOSED_DAY_MESSAGE, { durationMs: 4000 });
+      return;
+    }
+    const stops = await todayStopsJson().catch(() => null);
+    await nav.push(<VisitScreen customer={{ ...c.row }} outOfRoute={isOutOfRoute(stops, c.id)} />);
+  };
+
+  const _seccion = (day: RouteDay) => (
+    <Box key={day.key} role="group" aria-label={selectorLabel(day)} data-testid="weekly_section" sx={{ mb: 2 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
+        <Typography sx={{ fontWeight: 700, color: day.isToday ? TL_ACCENT : TL_GOLD }}>
+          {`${weekdayLabel(day.weekday)}${fortnightPart(day)}${day.isToday ? ' · toca hoy' : ''}`}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: day.frequency === 'biweekly' ? TL_GOLD : TL_GREEN }}>{frequencyLabel(day.frequency)}</Typography>
+      </Box>
+      {day.customers.map((c) => _clienteCard(c, day, data.visitedToday.has(c.id), (x) => void onTap(x)))}
+    </Box>
+  );
+
+  const _selector = (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label="Día"
+      value={selectedKey}
+      onChange={(e) => setSelectedKey(e.target.value || ALL)}
+      sx={{ mb: 2 }}
+      slotProps={{ select: { inputProps: { 'aria-label': 'Día' } } }}
+    >
+      <MenuItem value={ALL}>Todos los días</MenuItem>
+      {days.map((d) => (
+        <MenuItem key={d.key} value={d.key}>
+          {selectorLabel(d)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  } else if (days.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ color: TL_MUTED }}>Sin ruta configurada</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ p: 2 }}>
+        {_header(data, clockNow())}
+        {_selector}
+        {days.filter((d) => selectedKey === ALL || d.key === selectedKey).map(_seccion)}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ScreenAppBar title="Ruta semanal" />
+      {body}
+    </Box>
+  );
+}
