@@ -2,9 +2,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { backButton, loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
 import { addFault, control } from './support/erp_control';
-import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
+import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeShare, fakeShared } from './support/fake_share';
 import { linkPrinter } from './support/printer_screen';
+import { checkInButton, checkOutButton, exchangeOneForOne, openVisit, standNearShop, visitTile } from './support/visit_flow';
+import { readEscPos } from '../src/features/printer/testing/escpos_reader';
+import { buildCustomers } from '../server/seed/customers';
 
 // Saturday 7 March 2026 at noon in Mexico City, for the app and the demo ERP alike.
 const NOON = '2026-03-07T12:00:00-06:00';
@@ -55,19 +58,62 @@ async function appliedByType(request: APIRequestContext): Promise<Record<string,
   return out;
 }
 
-test.use({ geolocation: { latitude: 20.6736, longitude: -103.3441 }, permissions: ['geolocation'] });
+const SHOPS = new Map(buildCustomers(new Date(NOON).toISOString()).map((c) => [c.id, c]));
+const FIRST_STOP = 2001; // on credit, with a balance to collect
+const SECOND_STOP = 2002; // cash only
+const UNVISITED_STOP = 2003;
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'POST', 'clock', { now: NOON });
+  await page.clock.setFixedTime(new Date(NOON));
   await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
   await addFakeShare(page);
 });
 
-// Still to walk: "Ruta de hoy" and the customer visit (check-in, a sale across a discount tier with
-// its ticket, a payment with its receipt, an exchange, check-out), the fuel load, the shrinkage
-// hand-in, the settlement close with its cash count and the closed workday.
-test('a whole day: opening with km, the load, expenses queued offline and pushed once, the count, a receipt and its PDF', async ({ page, context, request }) => {
-  await page.clock.setFixedTime(new Date(NOON));
+const stopCard = (page: Page, id: number) => page.getByTestId(`route_stop_${id}`);
+const cartFab = (page: Page) => page.getByTestId('open-cart');
+const cartTotal = async (page: Page) => Number((await cartFab(page).innerText()).split('·')[1].replace(/[^\d.]/g, ''));
+
+/** Pieces into the cart, one tap at a time, until its total passes `amount`. */
+async function fillCartPast(page: Page, amount: number) {
+  const addOne = page
+    .getByTestId('quick_row')
+    .filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) })
+    .first()
+    .getByRole('button', { name: 'Agregar uno' });
+  while ((await cartTotal(page)) <= amount) await addOne.click();
+}
+
+/** The lines the fake printer received while `step` ran. */
+async function printedBy(page: Page, step: () => Promise<void>): Promise<readonly string[]> {
+  const before = (await fakeBluetoothState(page)).writes.length;
+  await step();
+  await expect.poll(async () => (await fakeBluetoothState(page)).writes.length).toBeGreaterThan(before);
+  return readEscPos((await fakeBluetoothState(page)).writes.slice(before).flatMap((w) => w.bytes)).plain;
+}
+
+async function openRouteOfToday(page: Page) {
+  while ((await backButton(page).count()) > 0) await backButton(page).last().click();
+  await tab(page, 'Inicio').click();
+  await page.getByRole('button', { name: 'Ruta de hoy' }).click();
+  await expect(page.getByRole('heading', { name: /Ruta de hoy/ })).toBeVisible();
+}
+
+/** From "Ruta de hoy", the stop's visit, checked in. */
+async function checkInAt(page: Page, id: number) {
+  await stopCard(page, id).getByText(SHOPS.get(id)!.code, { exact: false }).click();
+  await expect(page.getByRole('heading', { name: SHOPS.get(id)!.store_name, level: 1 })).toBeVisible();
+  await checkInButton(page).click();
+  await expect(checkOutButton(page)).toBeVisible();
+}
+
+/** Back on the shell's tabs, where the status bar is. */
+async function toTabs(page: Page) {
+  while ((await backButton(page).count()) > 0) await backButton(page).last().click();
+}
+
+test('a whole day: opening, load, two visits (one offline), expenses and fuel, the count, the settlement with its hand-in, the closed day', async ({ page, context, request }) => {
+  test.setTimeout(180_000);
   await loginToOpening(page);
   await expect(page.getByText(/visitas por realizar/)).toBeVisible();
   await page.getByLabel('Kilometraje inicial (opcional)').fill('45210');
@@ -80,26 +126,66 @@ test('a whole day: opening with km, the load, expenses queued offline and pushed
   const load = visibleTab(page).getByTestId('load_card').filter({ hasText: 'CAR-000701' });
   await load.getByRole('button', { name: 'Aceptar e Iniciar Ruta' }).click();
   await expect(page.getByText('Carga aceptada. ¡Listo para ruta!')).toBeVisible();
-  await tab(page, 'Inicio').click();
-  await expect(visibleTab(page).getByRole('heading', { name: 'Inicio' })).toBeVisible();
   await syncNow(page);
   expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'route_load.accept': 1 });
-  const opening = (await heldOps(request)).find((o) => o.type === 'route.open')!;
-  expect(opening.payload.kmStart).toBe(45210);
+  expect((await heldOps(request)).find((o) => o.type === 'route.open')!.payload.kmStart).toBe(45210);
 
-  // A dead zone: the expenses are stored and queued, the bar counts them.
+  // The first stop: a sale past the first discount tier with its ticket, a payment with its
+  // receipt, an exchange.
+  await openRouteOfToday(page);
+  await expect(stopCard(page, FIRST_STOP)).toHaveAttribute('data-status', 'StopStatus.pending');
+  await standNearShop(context, SHOPS.get(FIRST_STOP)!, 40);
+  await checkInAt(page, FIRST_STOP);
+  await visitTile(page, 'Tomar pedido').click();
+  await fillCartPast(page, 1600);
+  await cartFab(page).click();
+  await expect(page.getByTestId('hito').filter({ hasText: 'Bronce' })).toHaveAttribute('data-reached', 'true');
+  await expect(page.getByTestId('discount_text')).toContainText('para el nivel Plata');
+  const ticket = await printedBy(page, () => page.getByTestId('cart_drawer').getByRole('button', { name: 'Confirmar e imprimir' }).click());
+  await expect(visitTile(page, 'Tomar pedido')).toHaveText(/Tomar pedido ✓ hecho/);
+  expect(ticket).toContain(`Cliente: ${SHOPS.get(FIRST_STOP)!.store_name}`);
+
+  await visitTile(page, 'Cobrar saldo').click();
+  await page.getByLabel('Monto a cobrar').fill('500');
+  await page.getByRole('button', { name: 'Registrar cobro' }).click();
+  const receipt = page.getByTestId('receipt_actions');
+  await receipt.getByText('Imprimir comprobante').click();
+  await expect(page.getByText('Comprobante impreso.')).toBeVisible();
+  await receipt.getByText('Listo').click();
+  await expect(visitTile(page, 'Cobrar saldo')).toHaveText(/Cobrar saldo ✓ hecho/);
+  await exchangeOneForOne(page);
+  await expect(visitTile(page, 'Cambio')).toHaveText(/Cambio ✓ hecho/);
+  await checkOutButton(page).click();
+  await expect(stopCard(page, FIRST_STOP)).toHaveAttribute('data-status', 'StopStatus.visitedSale');
+
+  // A dead zone: the second stop, the fuel and an expense are stored and queued.
   await context.setOffline(true);
+  await standNearShop(context, SHOPS.get(SECOND_STOP)!, 20);
+  await checkInAt(page, SECOND_STOP);
+  await visitTile(page, 'Tomar pedido').click();
+  await fillCartPast(page, 0);
+  await cartFab(page).click();
+  await printedBy(page, () => page.getByTestId('cart_drawer').getByRole('button', { name: 'Confirmar e imprimir' }).click());
+  await expect(visitTile(page, 'Tomar pedido')).toHaveText(/Tomar pedido ✓ hecho/);
+  await checkOutButton(page).click();
+  await expect(stopCard(page, SECOND_STOP)).toHaveAttribute('data-status', 'StopStatus.visitedSale');
+
+  await page.getByRole('button', { name: 'Combustible' }).click();
+  await page.getByLabel('Monto ($)').fill('650');
+  await page.getByLabel('Litros (opcional)').fill('28');
+  await page.getByLabel('Km del odómetro (opcional)').fill('45290');
+  await page.getByRole('button', { name: 'Registrar carga' }).click();
+  await expect(page.getByText('Carga registrada')).toBeVisible();
+  await toTabs(page);
   await openExpenses(page);
   await addExpense(page, '85', 'Caseta Ocotlán');
-  await addExpense(page, '120', 'Comida Tepatitlán');
-  // The bar sits on the shell's tabs, below the pushed screens.
-  await closeExpenses(page);
-  await expectPending(page, 2);
+  await toTabs(page);
+  await expectPending(page, 5);
 
+  // Back in coverage: everything goes once.
   await context.setOffline(false);
   await syncNow(page);
   await syncNow(page);
-  expect((await heldOps(request)).filter((o) => o.type === 'expense.create').map((o) => o.payload.notes)).toEqual(['Caseta Ocotlán', 'Comida Tepatitlán']);
 
   await tab(page, 'Más').click();
   await page.getByText('Conciliación forzada', { exact: true }).click();
@@ -107,21 +193,54 @@ test('a whole day: opening with km, the load, expenses queued offline and pushed
   await page.getByRole('button', { name: 'Guardar e imprimir' }).click();
   await expect(page.getByText('Conteo guardado y enviado')).toBeVisible();
 
+  // The settlement: the cash count, the shrinkage hand-in it asks for, the receipt and its PDF.
   await tab(page, 'Más').click();
   await page.getByText('Liquidar', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Liquidaciones' })).toBeVisible();
-  await page.getByTestId('liq_history_row').first().click();
+  await page.getByTestId('liq_today_card').getByText('Cerrar jornada de hoy').click();
+  await expect(page.getByText('Arqueo de efectivo')).toBeVisible();
+  for (let i = 0; i < 3; i++) await page.getByTestId('arq_plus_500').click();
+  await page.getByLabel('Kilometraje final').fill('45330');
+  await page.getByRole('button', { name: 'CERRAR JORNADA' }).click();
+  await expect(page.getByRole('heading', { name: 'Entregar merma' })).toBeVisible();
+  await page.getByTestId('merma_confirm_btn').click();
+  await expect(page.getByText('Jornada liquidada')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await page.getByTestId('liq_share').click();
   await expect.poll(async () => (await fakeShared(page)).length).toBe(1);
   const [pdf] = await fakeShared(page);
   expect(Buffer.from(pdf.bytes.slice(0, 4)).toString('latin1')).toBe('%PDF');
 
-  await backButton(page).click();
-  await backButton(page).click();
-  await expect(page.getByRole('heading', { name: 'Más' })).toBeVisible();
+  // The day is closed: the stops not visited are skipped and no visit or sale is taken.
+  await openRouteOfToday(page);
+  await expect(page.getByText('Jornada cerrada — no puedes registrar más visitas')).toBeVisible();
+  for (const id of [FIRST_STOP, SECOND_STOP]) await expect(stopCard(page, id)).toHaveAttribute('data-status', 'StopStatus.visitedSale');
+  await expect(stopCard(page, UNVISITED_STOP)).toHaveAttribute('data-status', 'StopStatus.skipped');
+  await stopCard(page, UNVISITED_STOP).getByText(SHOPS.get(UNVISITED_STOP)!.code, { exact: false }).click();
+  await expect(page.getByText('Jornada cerrada: no puedes registrar visitas')).toBeVisible();
+  await openVisit(page, SHOPS.get(UNVISITED_STOP)!.store_name);
+  await checkInButton(page).click();
+  await visitTile(page, 'Tomar pedido').click();
+  await expect(page.getByText('Tu jornada ya está cerrada. No puedes vender.')).toBeVisible();
+  await page.getByLabel('Motivo').click();
+  await page.getByRole('option', { name: 'Otro' }).click();
+  await checkOutButton(page).click();
+  await expect(checkOutButton(page)).toBeHidden();
+
+  // The ERP holds the day once; every operation of a visit carries that visit's uuid.
+  await toTabs(page);
   await syncNow(page);
-  expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'route_load.accept': 1, 'expense.create': 2, 'count.create': 1 });
+  expect(await appliedByType(request)).toEqual({
+    'route.open': 1, 'route_load.accept': 1, 'visit.checkin': 3, 'order.create': 2, 'payment.create': 1, 'exchange.create': 1,
+    'visit.checkout': 3, 'expense.create': 2, 'count.create': 1, 'merma_return.create': 1, 'route.close': 1,
+  });
+  const ops = await heldOps(request);
+  const visits = ops.filter((o) => o.type === 'visit.checkin').map((o) => o.payload.visitClientUuid);
+  expect(new Set(visits).size).toBe(3);
+  for (const o of ops.filter((op) => op.type.startsWith('visit.') || ['order.create', 'payment.create', 'exchange.create'].includes(op.type))) {
+    expect(visits, o.type).toContain(o.payload.visitClientUuid);
+  }
+  expect(ops.find((o) => o.type === 'route.close')!.payload).toMatchObject({ kmEnd: 45330 });
+  await expect(bar(page)).not.toContainText('pendiente');
 });
 
 test.describe('faults', () => {
@@ -131,7 +250,6 @@ test.describe('faults', () => {
 test('the same day with faults: a push dropped after apply, a 500, a stall past the time-out and a cold start with pending operations', async ({ page, request }) => {
   // The stall below waits for the app's own connect time-out.
   test.setTimeout(120_000);
-  await page.clock.setFixedTime(new Date(NOON));
   await loginAsRep(page);
   await syncNow(page);
   await openExpenses(page);
