@@ -14,7 +14,6 @@ const NOON = '2026-03-07T12:00:00-06:00';
 
 type Held = { clientUuid: string; type: string; payload: Record<string, unknown> };
 const heldOps = async (request: APIRequestContext): Promise<Held[]> => (await control(request, 'GET', 'held')).operations as Held[];
-const pushesReceived = async (request: APIRequestContext): Promise<number> => (await control(request, 'GET', 'received')).push.length;
 const bar = (page: Page) => page.getByTestId('sync_status_bar');
 
 /** Taps the bar until its sync reports everything sent (a tap during a background push reports what is still in flight). */
@@ -240,6 +239,11 @@ test('a whole day: opening, load, two visits (one offline), expenses and fuel, t
     expect(visits, o.type).toContain(o.payload.visitClientUuid);
   }
   expect(ops.find((o) => o.type === 'route.close')!.payload).toMatchObject({ kmEnd: 45330 });
+  // The tier's discount went with the first sale only.
+  const orders = ops.filter((o) => o.type === 'order.create').map((o) => o.payload);
+  expect(orders.map((o) => o.customerId)).toEqual([FIRST_STOP, SECOND_STOP]);
+  expect(orders[0].discountAmount).toBeGreaterThan(0);
+  expect(orders[1].discountAmount).toBe(0);
   await expect(bar(page)).not.toContainText('pendiente');
 });
 
@@ -247,45 +251,50 @@ test.describe('faults', () => {
   // No fix, no tracker pings: every push below is one the test scripts.
   test.use({ permissions: [] });
 
-test('the same day with faults: a push dropped after apply, a 500, a stall past the time-out and a cold start with pending operations', async ({ page, request }) => {
-  // The stall below waits for the app's own connect time-out.
-  test.setTimeout(120_000);
-  await loginAsRep(page);
-  await syncNow(page);
-  await openExpenses(page);
+  test('the same day with faults: a push dropped after apply, a 500, a stall past the time-out and a cold start with pending operations', async ({ page, request }) => {
+    // The stall below waits for the app's own connect time-out.
+    test.setTimeout(120_000);
+    await loginAsRep(page);
+    await syncNow(page);
+    await openExpenses(page);
 
-  // Applied by the ERP, but the answer never arrives: the row stays pending on the device.
-  let pushes = await pushesReceived(request);
-  await addFault(request, { route: 'push', mode: 'drop' });
-  await addExpense(page, '85', 'Caseta Ocotlán');
-  await expect.poll(() => pushesReceived(request)).toBeGreaterThan(pushes);
-  expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
+    const pushFails = () => page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/sync/push'), timeout: 30_000 });
 
-  // A 500 applies nothing: both stay pending.
-  pushes = await pushesReceived(request);
-  await addFault(request, { route: 'push', mode: 'status', status: 500 });
-  await addExpense(page, '120', 'Comida Tepatitlán');
-  await expect.poll(() => pushesReceived(request)).toBeGreaterThan(pushes);
+    // Applied by the ERP, but the answer never arrives: the row stays pending on the device. The drop
+    // is kept until the app sees it fail, since Chromium sends a POST again on a reset keep-alive socket.
+    await addFault(request, { route: 'push', mode: 'drop', persistent: true });
+    let failed = pushFails();
+    await addExpense(page, '85', 'Caseta Ocotlán');
+    await failed;
+    await control(request, 'POST', 'faults/clear');
+    expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
 
-  // The ERP applies both and then answers too late: the app gives up at its time-out.
-  pushes = await pushesReceived(request);
-  await addFault(request, { route: 'push', mode: 'delay', ms: 40_000 });
-  await closeExpenses(page);
-  await bar(page).click();
-  await expect.poll(() => pushesReceived(request)).toBeGreaterThan(pushes);
-  await expect(page.getByText('Quedan 2 pendiente(s) por subir (¿sin conexión?)')).toBeVisible({ timeout: 40_000 });
-  await expect(bar(page)).toContainText('2 pendientes');
-  expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(2);
+    // A 500 applies nothing: both stay pending.
+    await addFault(request, { route: 'push', mode: 'status', status: 500 });
+    const refused = page.waitForResponse((r) => r.url().endsWith('/sync/push') && r.status() === 500);
+    await addExpense(page, '120', 'Comida Tepatitlán');
+    await refused;
+    expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
 
-  // A cold start with both still pending: log in again, and they go once more, applied once.
-  await page.reload();
-  await loginAsRep(page);
-  await syncNow(page);
-  const expenses = (await heldOps(request)).filter((o) => o.type === 'expense.create');
-  expect(expenses.map((o) => o.payload.notes)).toEqual(['Caseta Ocotlán', 'Comida Tepatitlán']);
-  expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'expense.create': 2 });
-  await openExpenses(page);
-  await expect(page.getByTestId('expense_row').filter({ hasText: 'Caseta Ocotlán' })).toHaveCount(1);
-  await expect(page.getByTestId('expense_row').filter({ hasText: 'Comida Tepatitlán' })).toHaveCount(1);
-});
+    // The ERP applies the second and answers too late: the app gives up at its time-out.
+    await addFault(request, { route: 'push', mode: 'delay', ms: 40_000 });
+    await closeExpenses(page);
+    failed = pushFails();
+    await bar(page).click();
+    await failed;
+    await expect(page.getByText('Quedan 2 pendiente(s) por subir (¿sin conexión?)')).toBeVisible();
+    await expect(bar(page)).toContainText('2 pendientes');
+    expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(2);
+
+    // A cold start with both still pending: log in again, and they go once more, applied once.
+    await page.reload();
+    await loginAsRep(page);
+    await syncNow(page);
+    const expenses = (await heldOps(request)).filter((o) => o.type === 'expense.create');
+    expect(expenses.map((o) => o.payload.notes)).toEqual(['Caseta Ocotlán', 'Comida Tepatitlán']);
+    expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'expense.create': 2 });
+    await openExpenses(page);
+    await expect(page.getByTestId('expense_row').filter({ hasText: 'Caseta Ocotlán' })).toHaveCount(1);
+    await expect(page.getByTestId('expense_row').filter({ hasText: 'Comida Tepatitlán' })).toHaveCount(1);
+  });
 });
