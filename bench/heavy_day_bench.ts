@@ -7,13 +7,13 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CONFIRM_GOAL_MS = 50;
 const LOAD_GOAL_MS = 150;
 
-const ms = (x: number | null) => (x == null ? '  n/a' : x.toFixed(1).padStart(5));
+const ms = (x: number) => x.toFixed(1).padStart(5);
 
 function report(label: string, r: HeavyDayResult, goals: boolean): void {
   console.log(`${label.padEnd(34)} replay ${r.replayMs.toFixed(0)} ms, ${r.pending} operations queued`);
   console.log(`${'  order confirmation'.padEnd(34)} median ${ms(r.confirm)} ms${goals ? `  (goal < ${CONFIRM_GOAL_MS} ms: ${r.confirm < CONFIRM_GOAL_MS ? 'met' : 'NOT met'})` : ''}`);
   for (const [name, x] of Object.entries(r.loads)) {
-    const verdict = x == null ? 'no loader in the app yet' : goals ? `goal < ${LOAD_GOAL_MS} ms: ${x < LOAD_GOAL_MS ? 'met' : 'NOT met'}` : '';
+    const verdict = goals ? `goal < ${LOAD_GOAL_MS} ms: ${x < LOAD_GOAL_MS ? 'met' : 'NOT met'}` : '';
     console.log(`${`  ${name} data`.padEnd(34)} median ${ms(x)} ms${verdict ? `  (${verdict})` : ''}`);
   }
 }

@@ -6,6 +6,7 @@
 import { localDateString, localIsoStamp, utcIsoStamp } from '../src/core/format/stamps';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { SyncEngine } from '../src/data/sync/sync_engine';
+import { loadCustomersFromDb } from '../src/features/customers/customers_list';
 import { loadHomeDataFromDb } from '../src/features/home/home_data';
 import { loadOrderCatalogFromDb } from '../src/features/order/order_repository';
 import { storeOrder } from '../src/features/order/order_confirm';
@@ -24,18 +25,18 @@ export const PINGS = 300;
 const PRODUCTS = 120;
 const HERE = { latitude: 20.67, longitude: -103.35, timestamp: new Date(), accuracy: 8 };
 
-/** The screens' data loads; null where the loader is not in the app yet. */
-const SCREEN_LOADS: Record<string, (() => Promise<unknown>) | null> = {
+/** The screens' data loads. */
+const SCREEN_LOADS: Record<string, () => Promise<unknown>> = {
   home: () => loadHomeDataFromDb(LocalDatabase.instance),
   route: () => loadRouteOfDay(LocalDatabase.instance.db),
-  customers: null,
+  customers: () => loadCustomersFromDb(),
 };
 
 export interface HeavyDayResult {
   replayMs: number;
   /** Medians, ms; null where not measured. */
   confirm: number;
-  loads: Record<string, number | null>;
+  loads: Record<string, number>;
   pending: number;
 }
 
@@ -55,7 +56,7 @@ async function seedMorning(): Promise<void> {
     await tx.runMany('INSERT INTO stock_levels (product_id, warehouse_id, qty) VALUES (?, 1, ?)', Array.from({ length: PRODUCTS }, (_, i) => [i + 1, 100_000]));
     await tx.runMany('INSERT INTO order_discount_tiers (id, name, min_amount, discount_pct, active) VALUES (?, ?, ?, ?, 1)', [[1, 'Bronce', 500, 2], [2, 'Plata', 1500, 4]]);
     await tx.runMany(
-      'INSERT INTO customers (id, code, store_name, channel, current_balance) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO customers (id, code, store_name, channel, current_balance, active) VALUES (?, ?, ?, ?, ?, 1)',
       Array.from({ length: VISITS }, (_, i) => [i + 1, `C-${i + 1}`, `Abarrotes ${i + 1}`, 'detalle', 500]),
     );
     const stops = Array.from({ length: VISITS }, (_, i) => ({ id: i + 1, customer_id: i + 1, sequence: i + 1 }));
@@ -119,12 +120,8 @@ export async function benchHeavyDay(runs: number, clock: () => number): Promise<
     confirms.push(clock() - s);
   }
 
-  const loads: Record<string, number | null> = {};
+  const loads: Record<string, number> = {};
   for (const [name, load] of Object.entries(SCREEN_LOADS)) {
-    if (!load) {
-      loads[name] = null;
-      continue;
-    }
     const xs: number[] = [];
     for (let r = 0; r < runs; r++) {
       const s = clock();
