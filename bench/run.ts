@@ -22,6 +22,7 @@ import { mapsBench } from './maps_bench';
 import { customersListBench } from './customers_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
+import { heavyDayBench } from './heavy_day_bench';
 import { routeBench } from './route_bench';
 import { weeklyRouteBench } from './weekly_route_bench';
 
@@ -170,6 +171,7 @@ async function main(): Promise<void> {
   await routeBench();
   await weeklyRouteBench();
   await mapsBench();
+  await heavyDayBench();
 }
 
 await main();
