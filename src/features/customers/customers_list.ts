@@ -49,6 +49,9 @@ const coord = (v: unknown, what: string): number | null => {
   throw new TypeError(`${what}: se esperaba un número, llegó ${typeof v}`);
 };
 
+/** The "Sin venta" chips: days without a sale, and their labels. */
+export const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'], [30, '+30 días']] as const;
+
 export const staleFilterOn = (notSoldDays: number | null | undefined): notSoldDays is number => notSoldDays != null && notSoldDays > 0;
 
 /**

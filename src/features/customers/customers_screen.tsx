@@ -17,11 +17,10 @@ import { SearchField } from '../../core/navigation/search_field';
 import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
 import { CustomerDetailScreen } from './customer_detail_screen';
 import { VisitScreen } from '../visit/visit_screen';
-import { _fmtLast, loadCustomersFromDb, localVisitCustomer } from './customers_list';
+import { STALE_CHIPS, _fmtLast, loadCustomersFromDb, localVisitCustomer } from './customers_list';
 import type { CustomerListItem, CustomersFilter } from './customers_list';
 import { NewCustomerScreen } from './new_customer_screen';
 
-const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'], [30, '+30 días']] as const;
 export const CUSTOMERS_LOAD_ERROR = 'No se pudieron cargar los clientes';
 
 // Off-screen cards skip layout and paint: a search over thousands paints only what shows.
