@@ -54,12 +54,25 @@ export const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'
 
 export const staleFilterOn = (notSoldDays: number | null | undefined): notSoldDays is number => notSoldDays != null && notSoldDays > 0;
 
+interface QueryParts {
+  readonly where: string;
+  readonly order: string;
+  readonly args: readonly SqlValue[];
+}
+
+// What a card needs of a server customer.
+const LIST_COLUMNS = [
+  'c.id', 'c.code', 'c.store_name', 'c.address', 'c.phone', 'c.current_balance', 'c.channel', 'c.price_list_id',
+  'c.lat', 'c.lng', 'c.is_coverage', 'c.coverage_owner', 's.last_order_at',
+];
+const LIST_FROM = 'FROM customers c LEFT JOIN customer_sales_summary s ON s.customer_id = c.id';
+
 /**
- * The server-customer query. Staleness is days since the last order, counted against `now` (the
- * app's clock); a zone-less `last_order_at` is local time, so it goes through 'utc' (SQLite would
- * read it as UTC), while a zoned stamp is taken as it is.
+ * Staleness is days since the last order, counted against `now` (the app's clock); a zone-less
+ * `last_order_at` is local time, so it goes through 'utc' (SQLite would read it as UTC), while a
+ * zoned stamp is taken as it is.
  */
-export function buildCustomersQuery({ query = '', withBalance = false, sortByLastSale = false, notSoldDays = null, now = nowMs() }: CustomersFilter & { now?: number } = {}): CustomersQuery {
+function queryParts({ query = '', withBalance = false, sortByLastSale = false, notSoldDays = null, now = nowMs() }: CustomersFilter & { now?: number }): QueryParts {
   const where = ['c.active = 1'];
   const args: SqlValue[] = [];
   const q = query.trim();
@@ -76,14 +89,24 @@ export function buildCustomersQuery({ query = '', withBalance = false, sortByLas
   const order = stale
     ? 's.last_order_at IS NULL DESC, s.last_order_at ASC'
     : sortByLastSale ? 's.last_order_at IS NULL, s.last_order_at DESC' : 'c.store_name';
-  return {
-    sql:
-      'SELECT c.id, c.code, c.store_name, c.address, c.phone, c.current_balance, c.channel, c.price_list_id, ' +
-      'c.credit_limit, c.lat, c.lng, c.is_coverage, c.coverage_owner, s.last_order_at ' +
-      'FROM customers c LEFT JOIN customer_sales_summary s ON s.customer_id = c.id ' +
-      `WHERE ${where.join(' AND ')} ORDER BY ${order}`,
-    args,
-  };
+  return { where: where.join(' AND '), order, args };
+}
+
+/** The server-customer query, one row per customer. */
+export function buildCustomersQuery(filter: CustomersFilter & { now?: number } = {}): CustomersQuery {
+  const p = queryParts(filter);
+  return { sql: `SELECT ${LIST_COLUMNS.join(', ')} ${LIST_FROM} WHERE ${p.where} ORDER BY ${p.order}`, args: p.args };
+}
+
+/**
+ * The same rows as `buildCustomersQuery`, in its order, as one JSON array of objects: thousands of
+ * rows cost one cell to read out of SQLite and one message from the worker instead of a call per
+ * column and row. JSON keeps the value types and prints reals so they read back exactly.
+ */
+export function buildCustomersJsonQuery(filter: CustomersFilter & { now?: number } = {}): CustomersQuery {
+  const p = queryParts(filter);
+  const object = LIST_COLUMNS.map((c) => `'${c.slice(2)}', ${c}`).join(', ');
+  return { sql: `SELECT json_group_array(json_object(${object}) ORDER BY ${p.order}) AS rows ${LIST_FROM} WHERE ${p.where}`, args: p.args };
 }
 
 export function customerListItemFromRow(row: Row): CustomerListItem {
@@ -138,8 +161,9 @@ export async function loadCustomersFromDb(filter: CustomersFilter = {}): Promise
   const locals = (await db.query(LOCAL_SQL))
     .filter((r) => (typeof r.store_name === 'string' ? r.store_name : '').toLowerCase().includes(needle))
     .map(localItemFromRow);
-  const q = buildCustomersQuery(filter);
-  const server = (await db.query(q.sql, [...q.args])).map(customerListItemFromRow);
+  const q = buildCustomersJsonQuery(filter);
+  const [answer] = await db.query<{ rows: string }>(q.sql, [...q.args]);
+  const server = (JSON.parse(answer.rows) as Row[]).map(customerListItemFromRow);
   return staleFilterOn(filter.notSoldDays) ? server : [...locals, ...server];
 }
 
