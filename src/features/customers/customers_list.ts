@@ -4,7 +4,7 @@ import { nowMs } from '../../core/format/clock';
 import { formatStampShown } from '../../core/format/money';
 import { LocalDatabase } from '../../data/local/local_database';
 import type { SqlValue } from '../../platform/sqlite/db';
-import { _d, _i } from './customer_readers';
+import { _d, _i, numberOrNull, textOrNull } from './customer_readers';
 
 export interface CustomerListItem {
   readonly id: number;
@@ -38,16 +38,6 @@ export interface CustomersFilter {
 
 type Row = Readonly<Record<string, unknown>>;
 
-const text = (v: unknown, what: string): string | null => {
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  throw new TypeError(`${what}: se esperaba texto, llegó ${typeof v}`);
-};
-const coord = (v: unknown, what: string): number | null => {
-  if (v == null) return null;
-  if (typeof v === 'number') return v;
-  throw new TypeError(`${what}: se esperaba un número, llegó ${typeof v}`);
-};
 
 /** The "Sin venta" chips: days without a sale, and their labels. */
 export const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'], [30, '+30 días']] as const;
@@ -112,20 +102,20 @@ export function buildCustomersJsonQuery(filter: CustomersFilter & { now?: number
 export function customerListItemFromRow(row: Row): CustomerListItem {
   return {
     id: _i(row.id),
-    code: text(row.code, 'code') ?? '',
-    storeName: text(row.store_name, 'store_name') ?? '—',
-    address: text(row.address, 'address'),
-    phone: text(row.phone, 'phone'),
+    code: textOrNull(row.code, 'code') ?? '',
+    storeName: textOrNull(row.store_name, 'store_name') ?? '—',
+    address: textOrNull(row.address, 'address'),
+    phone: textOrNull(row.phone, 'phone'),
     currentBalance: _d(row.current_balance),
-    lastOrderAt: text(row.last_order_at, 'last_order_at'),
+    lastOrderAt: textOrNull(row.last_order_at, 'last_order_at'),
     clientUuid: null,
     isLocalNew: false,
-    channel: text(row.channel, 'channel'),
+    channel: textOrNull(row.channel, 'channel'),
     priceListId: row.price_list_id == null ? null : _i(row.price_list_id),
-    lat: coord(row.lat, 'lat'),
-    lng: coord(row.lng, 'lng'),
+    lat: numberOrNull(row.lat, 'lat'),
+    lng: numberOrNull(row.lng, 'lng'),
     isCoverage: _i(row.is_coverage) === 1,
-    coverageOwner: text(row.coverage_owner, 'coverage_owner'),
+    coverageOwner: textOrNull(row.coverage_owner, 'coverage_owner'),
   };
 }
 
@@ -133,17 +123,17 @@ function localItemFromRow(row: Row): CustomerListItem {
   return {
     id: 0,
     code: 'NUEVO',
-    storeName: text(row.store_name, 'store_name') ?? '—',
-    address: text(row.address, 'address'),
-    phone: text(row.phone, 'phone'),
+    storeName: textOrNull(row.store_name, 'store_name') ?? '—',
+    address: textOrNull(row.address, 'address'),
+    phone: textOrNull(row.phone, 'phone'),
     currentBalance: 0,
     lastOrderAt: null,
-    clientUuid: text(row.client_uuid, 'client_uuid'),
+    clientUuid: textOrNull(row.client_uuid, 'client_uuid'),
     isLocalNew: true,
-    channel: text(row.channel, 'channel'),
+    channel: textOrNull(row.channel, 'channel'),
     priceListId: row.price_list_id == null ? null : _i(row.price_list_id),
-    lat: coord(row.lat, 'lat'),
-    lng: coord(row.lng, 'lng'),
+    lat: numberOrNull(row.lat, 'lat'),
+    lng: numberOrNull(row.lng, 'lng'),
     isCoverage: false,
     coverageOwner: null,
   };
