@@ -38,7 +38,6 @@ export interface CustomersFilter {
 
 type Row = Readonly<Record<string, unknown>>;
 
-
 /** The "Sin venta" chips: days without a sale, and their labels. */
 export const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'], [30, '+30 días']] as const;
 
@@ -50,7 +49,7 @@ interface QueryParts {
   readonly args: readonly SqlValue[];
 }
 
-// What a card needs of a server customer.
+// What a list item reads of a server customer.
 const LIST_COLUMNS = [
   'c.id', 'c.code', 'c.store_name', 'c.address', 'c.phone', 'c.current_balance', 'c.channel', 'c.price_list_id',
   'c.lat', 'c.lng', 'c.is_coverage', 'c.coverage_owner', 's.last_order_at',
