@@ -21,6 +21,7 @@ import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { customersListBench } from './customers_bench';
 import { documentsBench } from './documents_bench';
 import { exchangeComposerBench } from './exchange_bench';
+import { heavyDayBench } from './heavy_day_bench';
 import { routeBench } from './route_bench';
 import { weeklyRouteBench } from './weekly_route_bench';
 
@@ -168,6 +169,7 @@ async function main(): Promise<void> {
   await customersListBench();
   await routeBench();
   await weeklyRouteBench();
+  await heavyDayBench();
 }
 
 await main();

@@ -9,36 +9,19 @@ import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
 import { linkPrinter } from './support/printer_screen';
-import { checkInButton, checkOutButton, openVisit, visitTile } from './support/visit_flow';
+import { checkInButton, checkOutButton, exchangeOneForOne, openVisit, standNearShop, visitTile } from './support/visit_flow';
 
 const T = new Date('2026-12-21T16:00:00.000Z'); // 10:00 in Mexico City
 const SEED = new Map(buildCustomers(T.toISOString()).map((c) => [c.id, c]));
 const storeName = (id: number) => SEED.get(id)!.store_name;
-
-/** A fix `metres` north of the customer's shop (one degree of latitude is 111,195 m on the app's sphere). */
-async function standNear(context: BrowserContext, id: number, metres: number) {
-  const c = SEED.get(id)!;
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: c.lat! + metres / 111_195.08, longitude: c.lng!, accuracy: 5 });
-}
 
 type HeldOp = { clientUuid: string; type: string; payload: Record<string, unknown>; occurredAt: string };
 const held = async (page: Page) => ((await control(page.request, 'GET', 'held')) as { operations: HeldOp[] }).operations;
 const heldOf = async (page: Page, type: string) => (await held(page)).filter((o) => o.type === type);
 
 const openCustomer = (page: Page, id: number) => openVisit(page, storeName(id));
+const standNear = (context: BrowserContext, id: number, metres: number) => standNearShop(context, SEED.get(id)!, metres);
 const tile = visitTile;
-
-/** "Cambio": one piece back, one piece of something on the truck given, confirmed, sheet closed. */
-async function exchangeOneForOne(page: Page) {
-  await tile(page, 'Cambio').click();
-  await page.getByTestId('exchange_return_card').first().getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_tab_deliver').click();
-  const onTruck = page.getByTestId('exchange_deliver_card').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) });
-  await onTruck.first().getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_confirm_btn').click();
-  await page.getByTestId('receipt_actions').getByText('Listo').click();
-}
 
 async function checkOutAndWait(page: Page) {
   await checkOutButton(page).click();

@@ -1,5 +1,5 @@
 // Reaching a customer's visit through the UI, as the representative does.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { tab, visibleTab } from '../login_flow';
 
 export const checkInButton = (page: Page) => page.getByRole('button', { name: 'Iniciar visita (Check-in)' });
@@ -29,4 +29,21 @@ export async function startVisit(page: Page, storeName: string): Promise<void> {
   await openVisit(page, storeName);
   await checkInButton(page).click();
   await expect(checkOutButton(page)).toBeVisible();
+}
+
+/** A fix `metres` north of the shop (one degree of latitude is 111,195 m on the app's sphere). */
+export async function standNearShop(context: BrowserContext, shop: { lat: number | null; lng: number | null }, metres: number): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: shop.lat! + metres / 111_195.08, longitude: shop.lng!, accuracy: 5 });
+}
+
+/** "Cambio": one piece back, one piece of something on the truck given, confirmed, sheet closed. */
+export async function exchangeOneForOne(page: Page): Promise<void> {
+  await visitTile(page, 'Cambio').click();
+  await page.getByTestId('exchange_return_card').first().getByRole('button', { name: 'Agregar uno' }).click();
+  await page.getByTestId('exchange_tab_deliver').click();
+  const onTruck = page.getByTestId('exchange_deliver_card').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) });
+  await onTruck.first().getByRole('button', { name: 'Agregar uno' }).click();
+  await page.getByTestId('exchange_confirm_btn').click();
+  await page.getByTestId('receipt_actions').getByText('Listo').click();
 }

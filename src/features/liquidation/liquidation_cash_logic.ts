@@ -2,6 +2,7 @@
 // answer to the close is read.
 import { isObject } from '../../core/format/json_object';
 import { round2 } from '../../core/format/numbers';
+import { CloseServerOutcome } from '../opening/workday_enums';
 
 /** Mexican bills and coins, in the order of the count rows and of the breakdown sent. */
 export const DENOMINATIONS: readonly number[] = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1, 0.5];
@@ -38,11 +39,7 @@ export function denomLabel(count: number, denom: number): string {
   return `${count} ${kind}${count === 1 ? '' : 's'} de ${String(denom)}`;
 }
 
-export enum CloseServerOutcome {
-  proceedLocal = 0,
-  noOpenLiquidation = 1,
-  retryServer = 2,
-}
+export { CloseServerOutcome };
 
 /** Lower case without the Spanish accents and ñ; nothing else changes (ü stays). */
 export function _normalizeMsg(text: string): string {

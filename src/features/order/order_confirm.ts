@@ -43,6 +43,14 @@ export interface ConfirmHost {
   leaveWithMessage(text: string, options: MessageOptions): void;
 }
 
+/** The sale's row and its operation in one transaction (the outbox uuid is the sale's own). */
+export async function storeOrder(sale: SaleInput): Promise<void> {
+  await LocalDatabase.instance.db.transaction(async (tx) => {
+    await tx.insert('local_orders', localOrderRow(sale, localIsoStamp()));
+    await SyncEngine.instance.enqueueInTransaction(tx, orderCreatePayload(sale), 'order.create', { clientUuid: sale.uuid });
+  });
+}
+
 export async function confirmOrder(host: ConfirmHost): Promise<void> {
   if (host.busy()) return;
   const { cart, customer } = host;
@@ -71,10 +79,7 @@ export async function confirmOrder(host: ConfirmHost): Promise<void> {
   const sale: SaleInput = { uuid, customer, visitUuid: host.visitUuid, paymentMethod, figures, lines, position };
 
   try {
-    await LocalDatabase.instance.db.transaction(async (tx) => {
-      await tx.insert('local_orders', localOrderRow(sale, localIsoStamp()));
-      await SyncEngine.instance.enqueueInTransaction(tx, orderCreatePayload(sale), 'order.create', { clientUuid: uuid });
-    });
+    await storeOrder(sale);
   } catch {
     if (host.isShown()) {
       host.setSaving(false);
