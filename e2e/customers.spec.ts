@@ -20,6 +20,33 @@ const search = (page: Page) => list(page).getByLabel('Buscar por nombre o códig
 const chip = (page: Page, label: string) => list(page).getByRole('button', { name: label, exact: true });
 
 /**
+ * Scrolls the tab through the list from the top, a screenful at a time (only the cards near the
+ * viewport are mounted), until `stop` says so or the end; returns every name seen, in list order.
+ */
+async function scrollList(page: Page, stop: (names: string[]) => boolean = () => false): Promise<string[]> {
+  const panel = list(page);
+  await panel.evaluate((el) => el.scrollTo(0, 0));
+  const seen: string[] = [];
+  for (;;) {
+    for (const n of await cardNames(page)) if (!seen.includes(n)) seen.push(n);
+    if (stop(seen)) return seen;
+    const end = await panel.evaluate((el) => {
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight / 2);
+      return atEnd;
+    });
+    if (end) return seen;
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  }
+}
+const allCardNames = (page: Page) => scrollList(page);
+/** The card of `name`, scrolled into the DOM. */
+async function cardOf(page: Page, name: string) {
+  await scrollList(page, (names) => names.includes(name));
+  return list(page).getByText(name, { exact: true });
+}
+
+/**
  * "Clientes", once the login's pull has landed: the tab reads the database when the shell is first
  * shown (possibly before the pull) and then only on its own changes, so a filter tap reloads it.
  */
@@ -50,7 +77,7 @@ test('search by name and code, "Con saldo" and the "Sin venta" chips on a pinned
   await chip(page, 'Con saldo').click();
   await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(0);
   const owing = SEED.filter((c) => c.current_balance > 0).length;
-  await expect(list(page).getByTestId('cliente_card')).toHaveCount(owing);
+  await expect.poll(async () => (await allCardNames(page)).length).toBe(owing);
   await chip(page, 'Con saldo').click();
 
   const cases: [string, string[], string[]][] = [
@@ -62,16 +89,16 @@ test('search by name and code, "Con saldo" and the "Sin venta" chips on a pinned
   for (const [label, shown, hidden] of cases) {
     await chip(page, label).click();
     await expect.poll(async () => {
-      const names = await cardNames(page);
+      const names = await allCardNames(page);
       return shown.every((n) => names.includes(n)) && hidden.every((n) => !names.includes(n));
     }).toBe(true);
   }
   // Never bought first, the oldest last sale last.
-  const names = await cardNames(page);
+  const names = await allCardNames(page);
   expect(names.indexOf(NEVER)).toBeLessThan(names.indexOf(D45));
   expect(names.at(-1)).toBe(D45);
   await chip(page, '+30 días').click();
-  await expect.poll(async () => (await cardNames(page)).includes(D3)).toBe(true);
+  await expect.poll(async () => (await allCardNames(page)).includes(D3)).toBe(true);
 });
 
 test('new customer: a GPS refusal, a tap on the map, saved as "NUEVO" on top; after push and pull it is listed once', async ({ page }) => {
@@ -114,7 +141,7 @@ test('detail: money in favour, an exceeded limit, a credit request and direction
   await control(request, 'POST', 'pull-patch', { set: { customers }, persistent: true });
   await loginAsRep(page);
   await openCustomers(page);
-  await list(page).getByText(nameOf(CUSTOMER_CASH_ONLY), { exact: true }).click();
+  await (await cardOf(page, nameOf(CUSTOMER_CASH_ONLY))).click();
   const credit = page.getByTestId('cliente_credito');
   await expect(credit).toContainText('A favor');
   await expect(credit).toContainText('Saldo a favor$200.00');
@@ -125,7 +152,7 @@ test('detail: money in favour, an exceeded limit, a credit request and direction
   await expect.poll(() => openedLinks(page)).toEqual([expect.stringContaining(`/maps/dir/?api=1&destination=${c.lat},${c.lng}`)]);
   await backButton(page).click();
 
-  await list(page).getByText(nameOf(CUSTOMER_MAYOREO), { exact: true }).click();
+  await (await cardOf(page, nameOf(CUSTOMER_MAYOREO))).click();
   await expect(page.getByTestId('cliente_credito')).toContainText('Excede crédito');
   await page.getByRole('button', { name: 'Solicitar más crédito' }).click();
   const sheet = page.getByTestId('approval_sheet');

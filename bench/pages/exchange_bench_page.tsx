@@ -1,17 +1,10 @@
 // Bench-only page (never part of the app bundle): the exchange composer over a large catalog on the
 // real worker driver, timed to the painted list and to the repaint after a plus tap.
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { NavigationStack } from '../../src/core/navigation/navigation_stack';
-import { SnackbarHost } from '../../src/core/navigation/snackbar';
-import { tlDarkTheme } from '../../src/core/theme/tl_theme';
 import { LocalDatabase } from '../../src/data/local/local_database';
 import { ExchangeComposerScreen } from '../../src/features/visit/exchange_composer';
-import { setApp } from '../../src/platform/app';
-import { webApp } from '../../src/platform/app_web';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
-import { painted, until } from './bench_paint';
+import { AppFrame, pageReady, painted, until } from './bench_page_kit';
 
 export interface ExchangeBenchResult {
   products: number;
@@ -28,9 +21,7 @@ declare global {
 }
 
 const CARD = '[data-testid="exchange_return_card"]';
-
 window.runExchangeBench = async (products, runs) => {
-  setApp(webApp);
   const { db } = await openWorkerDb('exchange_bench.db');
   LocalDatabase['_instance'] = await LocalDatabase.openOnDb(db);
   await db.execute('DELETE FROM products');
@@ -45,14 +36,9 @@ window.runExchangeBench = async (products, runs) => {
     const root = createRoot(host);
     const t0 = performance.now();
     root.render(
-      <ThemeProvider theme={tlDarkTheme}>
-        <CssBaseline />
-        <SnackbarHost>
-          <NavigationStack>
-            <ExchangeComposerScreen customer={{ id: 1, store_name: 'Banco de pruebas', price_list_id: null }} visitUuid="bench" />
-          </NavigationStack>
-        </SnackbarHost>
-      </ThemeProvider>,
+      <AppFrame>
+        <ExchangeComposerScreen customer={{ id: 1, store_name: 'Banco de pruebas', price_list_id: null }} visitUuid="bench" />
+      </AppFrame>,
     );
     // The list is windowed: painted once the first screenful of cards is there.
     await until(() => host.querySelectorAll(CARD).length > 0);
@@ -93,4 +79,4 @@ window.runExchangeBench = async (products, runs) => {
   return result;
 };
 
-document.getElementById('out')!.textContent = 'listo';
+pageReady();

@@ -3,20 +3,16 @@
 // map library is imported here only to watch the maps the screens create (their view and tiles).
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import L from 'leaflet';
 import { ApiClient } from '../../src/core/api/api_client';
-import { NavigationStack, useNavigation } from '../../src/core/navigation/navigation_stack';
-import { SnackbarHost } from '../../src/core/navigation/snackbar';
-import { tlDarkTheme } from '../../src/core/theme/tl_theme';
+import { useNavigation } from '../../src/core/navigation/navigation_stack';
 import { LocalDatabase } from '../../src/data/local/local_database';
 import { DenueRadarScreen } from '../../src/features/radar/denue_radar_screen';
 import { loadRouteOfDay } from '../../src/features/route/route_data';
 import { RouteMap } from '../../src/features/route/route_map';
 import { installWebPlatform } from '../../src/platform/install_web_platform';
 import { benchRadarCustomers, type RadarCustomersRun } from '../maps_bench_core';
-import { painted, until } from './bench_paint';
+import { AppFrame, pageReady, painted, until } from './bench_page_kit';
 
 /** Tiles as "z/x/y". */
 export interface PanResult {
@@ -64,14 +60,7 @@ function Push({ screen }: { screen: ReactNode }) {
 /** `pushed` for a full screen (the radar); else the element is the root content (the route map). */
 function mount(screen: ReactNode, pushed: boolean) {
   const root = createRoot(host);
-  root.render(
-    <ThemeProvider theme={tlDarkTheme}>
-      <CssBaseline />
-      <SnackbarHost>
-        <NavigationStack>{pushed ? <Push screen={screen} /> : screen}</NavigationStack>
-      </SnackbarHost>
-    </ThemeProvider>,
-  );
+  root.render(<AppFrame>{pushed ? <Push screen={screen} /> : screen}</AppFrame>);
   return root;
 }
 
@@ -196,4 +185,4 @@ window.panSettled = async () => {
   };
 };
 
-document.getElementById('out')!.textContent = 'listo';
+pageReady();

@@ -1,14 +1,11 @@
 // Bench-only page (never part of the app bundle): the weekly plan on the real worker driver, and
 // the weekly map drawing its pins.
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { tlDarkTheme } from '../../src/core/theme/tl_theme';
 import { WeeklyRouteMap } from '../../src/features/route_week/weekly_route_map';
 import type { WeeklyMapPin } from '../../src/features/route_week/weekly_map_pins';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
 import { benchWeeklyRoute, type WeeklyRouteRun } from '../weekly_route_bench_core';
-import { painted, until } from './bench_paint';
+import { Themed, pageReady, painted, until } from './bench_page_kit';
 
 declare global {
   interface Window {
@@ -16,7 +13,6 @@ declare global {
     runWeeklyPinsBench(pins: number, runs: number): Promise<number[]>;
   }
 }
-
 
 window.runWeeklyRouteBench = async (runs) => {
   const { db } = await openWorkerDb('weekly_route_bench.db');
@@ -38,10 +34,9 @@ window.runWeeklyPinsBench = async (count, runs) => {
     const root = createRoot(host);
     const t0 = performance.now();
     root.render(
-      <ThemeProvider theme={tlDarkTheme}>
-        <CssBaseline />
+      <Themed>
         <WeeklyRouteMap pins={pins} />
-      </ThemeProvider>,
+      </Themed>,
     );
     await until(() => host.querySelectorAll('[data-testid="weekly_pin"]').length === count);
     await painted();
@@ -51,4 +46,4 @@ window.runWeeklyPinsBench = async (count, runs) => {
   return out;
 };
 
-document.getElementById('out')!.textContent = 'listo';
+pageReady();

@@ -2,7 +2,7 @@
 // credit figures.
 import { LocalDatabase } from '../../data/local/local_database';
 import { isOutOfRoute } from '../visit/visit_outcome';
-import { _d, _i } from './customer_readers';
+import { _d, _i, numberOrNull, textOrNull } from './customer_readers';
 import { loadCustomerTopProducts } from './customer_top_products';
 import type { CustomerTopProduct } from './customer_top_products';
 
@@ -52,12 +52,6 @@ export interface SellContext {
   readonly outOfRoute: boolean;
 }
 
-const text = (v: unknown, what: string): string | null => {
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  throw new TypeError(`${what}: se esperaba texto, llegó ${typeof v}`);
-};
-const numOrNull = (v: unknown): number | null => (v == null ? null : _d(v));
 
 export function creditSummary(balance: number, limit: number): CreditSummary {
   return {
@@ -72,31 +66,31 @@ export function creditSummary(balance: number, limit: number): CreditSummary {
 export function customerDetailFromRow(row: Row): CustomerDetail {
   // Read to check the row, not kept.
   _i(row.is_coverage);
-  text(row.coverage_owner, 'coverage_owner');
+  textOrNull(row.coverage_owner, 'coverage_owner');
   return {
     id: _i(row.id),
-    code: text(row.code, 'code') ?? '',
-    storeName: text(row.store_name, 'store_name') ?? '—',
-    address: text(row.address, 'address'),
-    phone: text(row.phone, 'phone'),
+    code: textOrNull(row.code, 'code') ?? '',
+    storeName: textOrNull(row.store_name, 'store_name') ?? '—',
+    address: textOrNull(row.address, 'address'),
+    phone: textOrNull(row.phone, 'phone'),
     creditLimit: _d(row.credit_limit),
     currentBalance: _d(row.current_balance),
-    lat: numOrNull(row.lat),
-    lng: numOrNull(row.lng),
+    lat: numberOrNull(row.lat, 'lat'),
+    lng: numberOrNull(row.lng, 'lng'),
   };
 }
 
 export function customerSuggestionFromRow(row: Row): CustomerSuggestion {
   _d(row.suggested_qty);
-  return { name: text(row.name, 'name') ?? '', reason: text(row.reason, 'reason') };
+  return { name: textOrNull(row.name, 'name') ?? '', reason: textOrNull(row.reason, 'reason') };
 }
 
 export function customerVisitFromRow(row: Row): CustomerVisit {
-  text(row.no_sale_reason, 'no_sale_reason');
+  textOrNull(row.no_sale_reason, 'no_sale_reason');
   return {
-    checkInAt: text(row.check_in_at, 'check_in_at') ?? '',
-    outcome: text(row.outcome, 'outcome'),
-    notes: text(row.notes, 'notes'),
+    checkInAt: textOrNull(row.check_in_at, 'check_in_at') ?? '',
+    outcome: textOrNull(row.outcome, 'outcome'),
+    notes: textOrNull(row.notes, 'notes'),
     outOfRoute: _i(row.out_of_route) === 1,
   };
 }

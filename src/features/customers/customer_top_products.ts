@@ -1,6 +1,6 @@
 // What a customer usually buys, from the synced `customer_top_products`.
 import { LocalDatabase } from '../../data/local/local_database';
-import { _d, _i } from './customer_readers';
+import { _d, _i, textOrNull } from './customer_readers';
 
 export interface CustomerTopProduct {
   readonly productId: number;
@@ -8,12 +8,6 @@ export interface CustomerTopProduct {
   readonly qtyTotal: number;
   readonly orderCount: number;
   readonly lastOrderedAt: string | null;
-}
-
-function textOrNull(value: unknown, what: string): string | null {
-  if (value == null) return null;
-  if (typeof value === 'string') return value;
-  throw new TypeError(`${what}: se esperaba texto, llegó ${typeof value}`);
 }
 
 export function customerTopProductFromRow(row: Readonly<Record<string, unknown>>): CustomerTopProduct {

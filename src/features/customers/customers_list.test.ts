@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import { _fmtLast, buildCustomersQuery, customerListItemFromRow, loadCustomersFromDb, localVisitCustomer } from './customers_list';
+import { _fmtLast, buildCustomersJsonQuery, buildCustomersQuery, customerListItemFromRow, loadCustomersFromDb, localVisitCustomer } from './customers_list';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Mexico_City';
@@ -107,6 +107,30 @@ describe('loadCustomersFromDb', () => {
     await local.db.execute("UPDATE customer_sales_summary SET last_order_at = '2026-12-09T13:00:00-06:00' WHERE customer_id = 3");
     await local.db.execute("UPDATE customer_sales_summary SET last_order_at = '2026-12-09T17:30:00Z' WHERE customer_id = 2");
     expect(await names({ notSoldDays: 7 })).toEqual(['Dulcería Nunca', 'Cremería Zeta', 'Miscelánea Sol']);
+  });
+});
+
+describe('buildCustomersJsonQuery', () => {
+  it.each([
+    {}, { query: 'e' }, { withBalance: true }, { sortByLastSale: true }, { notSoldDays: 7 }, { notSoldDays: 30, query: 'a' },
+  ])('%j gives the plain query\'s rows, values and order', async (f) => {
+    await customers(Array.from({ length: 12 }, (_, i) => ({
+      id: 10 + i, code: `T-${i}`, store_name: i % 3 ? 'Empate' : `Tienda ${i}`, current_balance: i % 2 ? 0.1 + 0.2 : -1 / 3,
+      last: i % 4 ? null : i % 8 ? '2026-11-01T10:00:00' : '2026-11-01T10:00:00-06:00',
+    })));
+    await local.db.execute("UPDATE customers SET lat = 20.123456789012345, lng = 1e-7, phone = '0123', price_list_id = 2, is_coverage = 1, coverage_owner = 'Ana \"Ñ\" \\ /' WHERE id = 11");
+    await local.db.execute('UPDATE customers SET channel = ?, address = ? WHERE id = 12', ['mayoreo', 'Calle 5\n#3']);
+    const plain = buildCustomersQuery({ ...f, now: NOW.getTime() });
+    const json = buildCustomersJsonQuery({ ...f, now: NOW.getTime() });
+    const [answer] = await local.db.query<{ rows: string }>(json.sql, [...json.args]);
+    const rows = await local.db.query(plain.sql, [...plain.args]);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(JSON.parse(answer.rows)).toEqual(rows.map((r) => ({ ...r })));
+  });
+
+  it('an empty result is an empty array', async () => {
+    const json = buildCustomersJsonQuery({ query: 'nadie' });
+    expect(await local.db.query(json.sql, [...json.args])).toEqual([expect.objectContaining({ rows: '[]' })]);
   });
 });
 

@@ -4,7 +4,7 @@ import { nowMs } from '../../core/format/clock';
 import { formatStampShown } from '../../core/format/money';
 import { LocalDatabase } from '../../data/local/local_database';
 import type { SqlValue } from '../../platform/sqlite/db';
-import { _d, _i } from './customer_readers';
+import { _d, _i, numberOrNull, textOrNull } from './customer_readers';
 
 export interface CustomerListItem {
   readonly id: number;
@@ -38,25 +38,30 @@ export interface CustomersFilter {
 
 type Row = Readonly<Record<string, unknown>>;
 
-const text = (v: unknown, what: string): string | null => {
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  throw new TypeError(`${what}: se esperaba texto, llegó ${typeof v}`);
-};
-const coord = (v: unknown, what: string): number | null => {
-  if (v == null) return null;
-  if (typeof v === 'number') return v;
-  throw new TypeError(`${what}: se esperaba un número, llegó ${typeof v}`);
-};
+/** The "Sin venta" chips: days without a sale, and their labels. */
+export const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'], [30, '+30 días']] as const;
 
 export const staleFilterOn = (notSoldDays: number | null | undefined): notSoldDays is number => notSoldDays != null && notSoldDays > 0;
 
+interface QueryParts {
+  readonly where: string;
+  readonly order: string;
+  readonly args: readonly SqlValue[];
+}
+
+// What a list item reads of a server customer.
+const LIST_COLUMNS = [
+  'c.id', 'c.code', 'c.store_name', 'c.address', 'c.phone', 'c.current_balance', 'c.channel', 'c.price_list_id',
+  'c.lat', 'c.lng', 'c.is_coverage', 'c.coverage_owner', 's.last_order_at',
+];
+const LIST_FROM = 'FROM customers c LEFT JOIN customer_sales_summary s ON s.customer_id = c.id';
+
 /**
- * The server-customer query. Staleness is days since the last order, counted against `now` (the
- * app's clock); a zone-less `last_order_at` is local time, so it goes through 'utc' (SQLite would
- * read it as UTC), while a zoned stamp is taken as it is.
+ * Staleness is days since the last order, counted against `now` (the app's clock); a zone-less
+ * `last_order_at` is local time, so it goes through 'utc' (SQLite would read it as UTC), while a
+ * zoned stamp is taken as it is.
  */
-export function buildCustomersQuery({ query = '', withBalance = false, sortByLastSale = false, notSoldDays = null, now = nowMs() }: CustomersFilter & { now?: number } = {}): CustomersQuery {
+function queryParts({ query = '', withBalance = false, sortByLastSale = false, notSoldDays = null, now = nowMs() }: CustomersFilter & { now?: number }): QueryParts {
   const where = ['c.active = 1'];
   const args: SqlValue[] = [];
   const q = query.trim();
@@ -73,33 +78,43 @@ export function buildCustomersQuery({ query = '', withBalance = false, sortByLas
   const order = stale
     ? 's.last_order_at IS NULL DESC, s.last_order_at ASC'
     : sortByLastSale ? 's.last_order_at IS NULL, s.last_order_at DESC' : 'c.store_name';
-  return {
-    sql:
-      'SELECT c.id, c.code, c.store_name, c.address, c.phone, c.current_balance, c.channel, c.price_list_id, ' +
-      'c.credit_limit, c.lat, c.lng, c.is_coverage, c.coverage_owner, s.last_order_at ' +
-      'FROM customers c LEFT JOIN customer_sales_summary s ON s.customer_id = c.id ' +
-      `WHERE ${where.join(' AND ')} ORDER BY ${order}`,
-    args,
-  };
+  return { where: where.join(' AND '), order, args };
+}
+
+/** The server-customer query, one row per customer. */
+export function buildCustomersQuery(filter: CustomersFilter & { now?: number } = {}): CustomersQuery {
+  const p = queryParts(filter);
+  return { sql: `SELECT ${LIST_COLUMNS.join(', ')} ${LIST_FROM} WHERE ${p.where} ORDER BY ${p.order}`, args: p.args };
+}
+
+/**
+ * The same rows as `buildCustomersQuery`, in its order, as one JSON array of objects: thousands of
+ * rows cost one cell to read out of SQLite and one message from the worker instead of a call per
+ * column and row. JSON keeps the value types and prints reals so they read back exactly.
+ */
+export function buildCustomersJsonQuery(filter: CustomersFilter & { now?: number } = {}): CustomersQuery {
+  const p = queryParts(filter);
+  const object = LIST_COLUMNS.map((c) => `'${c.slice(2)}', ${c}`).join(', ');
+  return { sql: `SELECT json_group_array(json_object(${object}) ORDER BY ${p.order}) AS rows ${LIST_FROM} WHERE ${p.where}`, args: p.args };
 }
 
 export function customerListItemFromRow(row: Row): CustomerListItem {
   return {
     id: _i(row.id),
-    code: text(row.code, 'code') ?? '',
-    storeName: text(row.store_name, 'store_name') ?? '—',
-    address: text(row.address, 'address'),
-    phone: text(row.phone, 'phone'),
+    code: textOrNull(row.code, 'code') ?? '',
+    storeName: textOrNull(row.store_name, 'store_name') ?? '—',
+    address: textOrNull(row.address, 'address'),
+    phone: textOrNull(row.phone, 'phone'),
     currentBalance: _d(row.current_balance),
-    lastOrderAt: text(row.last_order_at, 'last_order_at'),
+    lastOrderAt: textOrNull(row.last_order_at, 'last_order_at'),
     clientUuid: null,
     isLocalNew: false,
-    channel: text(row.channel, 'channel'),
+    channel: textOrNull(row.channel, 'channel'),
     priceListId: row.price_list_id == null ? null : _i(row.price_list_id),
-    lat: coord(row.lat, 'lat'),
-    lng: coord(row.lng, 'lng'),
+    lat: numberOrNull(row.lat, 'lat'),
+    lng: numberOrNull(row.lng, 'lng'),
     isCoverage: _i(row.is_coverage) === 1,
-    coverageOwner: text(row.coverage_owner, 'coverage_owner'),
+    coverageOwner: textOrNull(row.coverage_owner, 'coverage_owner'),
   };
 }
 
@@ -107,17 +122,17 @@ function localItemFromRow(row: Row): CustomerListItem {
   return {
     id: 0,
     code: 'NUEVO',
-    storeName: text(row.store_name, 'store_name') ?? '—',
-    address: text(row.address, 'address'),
-    phone: text(row.phone, 'phone'),
+    storeName: textOrNull(row.store_name, 'store_name') ?? '—',
+    address: textOrNull(row.address, 'address'),
+    phone: textOrNull(row.phone, 'phone'),
     currentBalance: 0,
     lastOrderAt: null,
-    clientUuid: text(row.client_uuid, 'client_uuid'),
+    clientUuid: textOrNull(row.client_uuid, 'client_uuid'),
     isLocalNew: true,
-    channel: text(row.channel, 'channel'),
+    channel: textOrNull(row.channel, 'channel'),
     priceListId: row.price_list_id == null ? null : _i(row.price_list_id),
-    lat: coord(row.lat, 'lat'),
-    lng: coord(row.lng, 'lng'),
+    lat: numberOrNull(row.lat, 'lat'),
+    lng: numberOrNull(row.lng, 'lng'),
     isCoverage: false,
     coverageOwner: null,
   };
@@ -135,8 +150,9 @@ export async function loadCustomersFromDb(filter: CustomersFilter = {}): Promise
   const locals = (await db.query(LOCAL_SQL))
     .filter((r) => (typeof r.store_name === 'string' ? r.store_name : '').toLowerCase().includes(needle))
     .map(localItemFromRow);
-  const q = buildCustomersQuery(filter);
-  const server = (await db.query(q.sql, [...q.args])).map(customerListItemFromRow);
+  const q = buildCustomersJsonQuery(filter);
+  const [answer] = await db.query<{ rows: string }>(q.sql, [...q.args]);
+  const server = (JSON.parse(answer.rows) as Row[]).map(customerListItemFromRow);
   return staleFilterOn(filter.notSoldDays) ? server : [...locals, ...server];
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,21 +11,21 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { formatMoneyMx } from '../../core/format/money';
+import { useRowWindow } from '../../core/list/row_window';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { SearchField } from '../../core/navigation/search_field';
 import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
 import { CustomerDetailScreen } from './customer_detail_screen';
 import { VisitScreen } from '../visit/visit_screen';
-import { _fmtLast, loadCustomersFromDb, localVisitCustomer } from './customers_list';
+import { STALE_CHIPS, _fmtLast, loadCustomersFromDb, localVisitCustomer } from './customers_list';
 import type { CustomerListItem, CustomersFilter } from './customers_list';
 import { NewCustomerScreen } from './new_customer_screen';
 
-const STALE_CHIPS = [[7, '7+ días'], [15, '15+ días'], [21, '21+ días'], [30, '+30 días']] as const;
 export const CUSTOMERS_LOAD_ERROR = 'No se pudieron cargar los clientes';
 
-// Off-screen cards skip layout and paint: a search over thousands paints only what shows.
-const cardSx = { contentVisibility: 'auto', containIntrinsicSize: 'auto 76px' } as const;
+// The margin is part of each card so the window's measurements include the gap.
+const cardSx = { mb: 1, flexShrink: 0 } as const;
 
 /** "Clientes": search, balance and last-sale filters; local new customers first. */
 export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f: CustomersFilter) => Promise<CustomerListItem[]> }) {
@@ -38,6 +38,11 @@ export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f:
   const shown = useRef(true);
   const filterRef = useRef(filter);
   filterRef.current = filter;
+  // A portfolio of thousands: only the cards near the viewport are mounted. Local customers have no
+  // id yet, so they are keyed by their place at the top.
+  const rowKeys = useMemo(() => items.map((item, i) => (item.isLocalNew ? -(i + 1) : item.id)), [items]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const win = useRowWindow(listRef, rowKeys);
 
   // Loads are not cancelled; only the newest one may replace the list.
   const reload = useCallback(async (f: CustomersFilter) => {
@@ -98,9 +103,13 @@ export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f:
     body = <Typography sx={{ textAlign: 'center', color: TL_MUTED, pt: 8 }}>Sin clientes</Typography>;
   } else {
     body = (
-      <Stack spacing={1} sx={{ px: 1.5, pb: 10 }}>
-        {items.map((item) => <CustomerCard key={item.isLocalNew ? `n-${item.clientUuid}` : `c-${item.id}`} item={item} onTap={() => open(item)} />)}
-      </Stack>
+      <Box ref={listRef} sx={{ px: 1.5, pb: 10, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: win.top, flexShrink: 0 }} />
+        {items.slice(win.start, win.end).map((item, j) => (
+          <CustomerCard key={item.isLocalNew ? `n-${item.clientUuid}` : `c-${item.id}`} rowKey={rowKeys[win.start + j]} item={item} onTap={() => open(item)} />
+        ))}
+        <Box sx={{ height: win.bottom, flexShrink: 0 }} />
+      </Box>
     );
   }
 
@@ -135,10 +144,10 @@ export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f:
   );
 }
 
-function CustomerCard({ item, onTap }: { item: CustomerListItem; onTap: () => void }) {
+function CustomerCard({ item, rowKey, onTap }: { item: CustomerListItem; rowKey: number; onTap: () => void }) {
   const last = _fmtLast(item.lastOrderAt);
   return (
-    <Card sx={cardSx} data-testid="cliente_card">
+    <Card sx={cardSx} data-testid="cliente_card" data-row-key={rowKey}>
       <CardActionArea onClick={onTap} sx={{ p: 1.5, display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }} data-testid="cliente_nombre">{item.storeName}</Typography>

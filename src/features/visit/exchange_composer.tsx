@@ -23,7 +23,7 @@ import type { Disposition, QtyMap } from './exchange_logic';
 import { _channelProducts } from './exchange_products';
 import type { ExchangeProduct } from './exchange_products';
 import { DeliverRow, ExchangeTabs, ReturnRow, SummaryPanel } from './exchange_views';
-import { useRowWindow } from './exchange_window';
+import { useRowWindow } from '../../core/list/row_window';
 import { useSheetContext } from './receipt_actions';
 import type { VisitCustomer } from './visit_customer';
 

@@ -1,5 +1,6 @@
-// Windowing for the exchange composer's list: a catalog of thousands of products would take over a
-// second to mount, so only the cards near the viewport are in the DOM; spacers stand in for the rest.
+// Windowing for long card lists (a catalog, a customer portfolio): thousands of cards would take
+// over a second to mount, so only the cards near the viewport are in the DOM; spacers stand in for
+// the rest.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
@@ -50,7 +51,8 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 }
 
 /**
- * The window of `keys` (product ids, in list order) to render inside the element of `listRef`.
+ * The window of `keys` (one unique number per row, in list order) to render inside the element of
+ * `listRef`.
  * `measureRef` goes on each rendered card, tagged with `data-row-key`, so real heights replace the
  * estimate.
  */
@@ -84,7 +86,7 @@ export function useRowWindow(listRef: RefObject<HTMLElement | null>, keys: reado
     // Again once the list is mounted (after the load) and on a tab switch.
   }, [listRef, update, keys]);
 
-  // Real heights of the cards on screen (a return card grows with its "Estado" row).
+  // Real heights of the cards on screen (cards grow with optional lines).
   const [, remeasured] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowOffsets, rowWindow } from './exchange_window';
+import { rowOffsets, rowWindow } from './row_window';
 
 describe('rowWindow', () => {
   // Rows 10, 100 (measured), 10, 10, 10 px high: tops at 0, 10, 110, 120, 130; 140 in all.
