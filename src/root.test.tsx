@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetOpeningStateForTests } from './features/opening/testing/reset_opening_state';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -39,6 +39,8 @@ describe('decideRoot', () => {
 });
 
 describe('Root', () => {
+  // The signed-in chunk loads on demand; loaded once here, the root shows it on the next tick.
+  beforeAll(() => import('./signed_in_views'));
   beforeEach(async () => {
     await resetLocalDatabaseForTests();
     setSecureStorage(new FakeSecureStorage({ access_token: 'A', refresh_token: 'R' }));

@@ -1,29 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { Component, Suspense, lazy, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import GridViewIcon from '@mui/icons-material/GridView';
-import HomeIcon from '@mui/icons-material/Home';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import PeopleIcon from '@mui/icons-material/People';
-import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import { ApiClient } from './core/api/api_client';
-import { AppShell } from './core/navigation/app_shell';
-import type { ShellTab } from './core/navigation/app_shell';
 import { NavigationStack } from './core/navigation/navigation_stack';
 import { SnackbarHost } from './core/navigation/snackbar';
 import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
-import { BitacoraScreen } from './features/bitacora/bitacora_screen';
-import { CustomersScreen } from './features/customers/customers_screen';
-import { InicioScreen } from './features/home/inicio_screen';
-import { LoadAcceptScreen } from './features/loads/load_accept_screen';
-import { MoreScreen } from './features/more/more_screen';
 import { useOpeningState } from './features/opening/opening_controller';
-import { OpeningScreen } from './features/opening/opening_screen';
 import type { OpeningState } from './features/opening/opening_state';
+
+// The signed-in screens come in their own chunk (precached by the offline shell like the rest).
+const signedIn = () => import('./signed_in_views');
+const OpeningScreen = lazy(() => signedIn().then((m) => ({ default: m.OpeningScreen })));
+const SignedInShell = lazy(() => signedIn().then((m) => ({ default: m.SignedInShell })));
 
 /** What the root shows; the progress page is decided before any of these. */
 export const Landing = { login: 'login', admin: 'admin', apertura: 'apertura', inicio: 'inicio', ruta: 'ruta' } as const;
@@ -60,18 +53,23 @@ function ProgressPage() {
   );
 }
 
-let _tabs: readonly ShellTab[] | null = null;
-
-/** The five tab views, built once per process; tabs of screens not built yet are placeholders. */
-function shellTabs(): readonly ShellTab[] {
-  _tabs ??= [
-    { label: 'Inicio', icon: <HomeIcon />, view: <InicioScreen /> },
-    { label: 'Clientes', icon: <PeopleIcon />, view: <CustomersScreen /> },
-    { label: 'Bitácora', icon: <StickyNote2Icon />, view: <BitacoraScreen /> },
-    { label: 'Entregas', icon: <LocalShippingIcon />, view: <LoadAcceptScreen /> },
-    { label: 'Más', icon: <GridViewIcon />, view: <MoreScreen /> },
-  ];
-  return _tabs;
+/** A chunk that would not load (a broken connection before the offline shell was installed). */
+class ChunkErrorView extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box component="main" role="alert" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+        <Typography>No se pudo cargar la aplicación; revisa tu conexión.</Typography>
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Reintentar
+        </Button>
+      </Box>
+    );
+  }
 }
 
 function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode } {
@@ -87,7 +85,7 @@ function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode
     case Landing.inicio:
     case Landing.ruta:
       // Same group for both: the open shell keeps its tab when the workday closes.
-      return { group: 'shell', view: <AppShell initialIndex={0} tabs={shellTabs()} /> };
+      return { group: 'shell', view: <SignedInShell /> };
   }
 }
 
@@ -111,7 +109,11 @@ export function Root() {
   return (
     <SnackbarHost>
       {/* A new root content starts with an empty stack: nothing pushed stays over the login. */}
-      <NavigationStack key={group}>{view}</NavigationStack>
+      <ChunkErrorView key={group}>
+        <Suspense fallback={<ProgressPage />}>
+          <NavigationStack key={group}>{view}</NavigationStack>
+        </Suspense>
+      </ChunkErrorView>
     </SnackbarHost>
   );
 }
