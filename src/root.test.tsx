@@ -1,23 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetOpeningStateForTests } from './features/opening/testing/reset_opening_state';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import { ApiClient } from './core/api/api_client';
-import { LocalDatabase } from './data/local/local_database';
 import { SyncEngine } from './data/sync/sync_engine';
 import { authStateProvider } from './features/auth/auth_controller';
 import { AuthState } from './features/auth/auth_state';
-import { setApp } from './platform/app';
-import { FakeApp } from './platform/app_fake';
-import { setSecureStorage } from './platform/secure_storage';
-import { FakeSecureStorage } from './platform/secure_storage_fake';
 import { openingStateProvider } from './features/opening/opening_controller';
 import { OpeningState, OpeningStatus } from './features/opening/opening_state';
-import { RouteTracker } from './features/tracking/route_tracker';
-import { Landing, Root, decideRoot } from './root';
-import { resetLocalDatabaseForTests } from './data/local/testing/reset_local_database';
-import { resetApiClientForTests } from './core/api/testing/reset_api_client';
+import { Landing, decideRoot } from './root';
+import { routeWith, showRoot as show, useRootTestSetup } from './testing/root_harness';
 
 const gate = (status: keyof typeof OpeningStatus) => new OpeningState(OpeningStatus[status], null);
 const user = (role: string) => AuthState.authenticated({ id: 1, fullName: 'Ana', role });
@@ -41,29 +32,7 @@ describe('decideRoot', () => {
 describe('Root', () => {
   // The signed-in chunk loads on demand; loaded once here, the root shows it on the next tick.
   beforeAll(() => import('./signed_in_views'));
-  beforeEach(async () => {
-    await resetLocalDatabaseForTests();
-    setSecureStorage(new FakeSecureStorage({ access_token: 'A', refresh_token: 'R' }));
-    setApp(new FakeApp());
-    resetApiClientForTests();
-    authStateProvider.setState({ state: AuthState.unauthenticated });
-    vi.spyOn(RouteTracker.instance, 'start').mockResolvedValue();
-    resetOpeningStateForTests();
-  });
-  afterEach(() => {
-    cleanup();
-    vi.restoreAllMocks();
-    resetOpeningStateForTests();
-  });
-  const routeWith = (status: string) =>
-    LocalDatabase.instance.db.insert('today_route', { id: 4201, sales_rep_id: 1, route_date: '2026-12-21', status });
-
-  const show = () =>
-    render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { networkMode: 'always', retry: false } } })}>
-        <Root />
-      </QueryClientProvider>,
-    );
+  useRootTestSetup();
 
   it('starts on the login screen and follows the login state', async () => {
     await routeWith('in_progress');
