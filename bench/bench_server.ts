@@ -12,7 +12,7 @@ const PAGES = join(dirname(fileURLToPath(import.meta.url)), 'pages');
  * Builds one bench page (with its worker and bundle assets) into `outDir`: the app's dist/ is not
  * touched. `env` gives the page's build settings (`import.meta.env.VITE_…`).
  */
-export async function buildBenchPage(html: string, outDir: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
+async function buildBenchPage(html: string, outDir: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
   const { build } = await import('vite');
   await build({
     configFile: false,
@@ -38,7 +38,7 @@ const MIME: Record<string, string> = {
 /** Answers a request the page's files do not (tiles, an API route): true when it did. */
 export type ExtraAnswer = (req: IncomingMessage, res: ServerResponse) => boolean;
 
-export function serve(dir: string, index: string, extra?: ExtraAnswer): Promise<Server> {
+function serve(dir: string, index: string, extra?: ExtraAnswer): Promise<Server> {
   const server = createServer((req, res) => {
     if (extra?.(req, res)) return;
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\])+/, '');
@@ -63,7 +63,8 @@ export interface BenchPageOptions {
 
 /**
  * Builds and serves one bench page, opens it in Chromium on a profile on disk (as the installed app
- * has) once it reads "listo", runs `fn` on it and cleans everything up.
+ * has: an incognito context keeps OPFS in memory behind a much slower path), runs `fn` on it once it
+ * reads "listo" and cleans everything up.
  */
 export async function onBenchPage<T>(html: string, fn: (page: Page) => Promise<T>, opts: BenchPageOptions = {}): Promise<T> {
   const { chromium } = await import('@playwright/test');

@@ -3,10 +3,6 @@
 // Browser runs on a shared machine: wrap in `flock /tmp/tolvanex-e2e.lock npm run bench`.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
@@ -16,7 +12,7 @@ import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { benchHome, HOME_CUSTOMERS, HOME_ORDERS, HOME_PENDING, HOME_STOPS, type HomeBenchResult } from './home_bench_core';
 import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
 import { runStartupBench } from './startup_bench';
-import { buildBenchPage, serve } from './bench_server';
+import { onBenchPage } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { mapsBench } from './maps_bench';
 import { customersListBench } from './customers_bench';
@@ -79,33 +75,13 @@ function reportInventory(label: string, runs: InventoryRun[]): number {
   return ms;
 }
 
-async function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[]; home: HomeBenchResult }> {
-  const { chromium } = await import('@playwright/test');
-  const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-'));
-  const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-profile-'));
-  let server: Server | null = null;
-  let context: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
-  try {
-    await buildBenchPage('apply_bench.html', out);
-    server = await serve(out, 'apply_bench.html');
-    const port = (server.address() as AddressInfo).port;
-    // A profile on disk, as the installed app has: an incognito context keeps OPFS in memory behind
-    // a much slower path (commits take half a second), which is not what users get.
-    context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (e) => console.log(`[bench page] ${e.message}`));
-    await page.goto(`http://127.0.0.1:${port}/apply_bench.html`);
-    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'listo', undefined, { timeout: 30_000 });
+function browserBench(): Promise<{ apply: BenchResult; inventory: InventoryRun[]; home: HomeBenchResult }> {
+  return onBenchPage('apply_bench.html', async (page) => {
     const apply = await page.evaluate((runs) => window.runApplyBench(runs), RUNS);
     const inventory = await page.evaluate((runs) => window.runInventoryBench(runs), RUNS);
     const home = await page.evaluate((runs) => window.runHomeBench(runs), RUNS);
     return { apply, inventory, home };
-  } finally {
-    await context?.close();
-    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
-    await rm(out, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 function runSoakPush(): Promise<void> {
