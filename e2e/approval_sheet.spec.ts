@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { loginAsRep, tab } from './login_flow';
-import { control } from './support/erp_control';
+import { control, heldOperations } from './support/erp_control';
 
 const T = new Date('2026-12-21T16:00:00.000Z'); // 10:00 in Mexico City
 
@@ -11,11 +11,6 @@ async function openMermaSheet(page: Page) {
   const sheet = page.getByTestId('approval_sheet');
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-async function heldApprovals(request: Parameters<typeof control>[0]) {
-  const held = (await control(request, 'GET', 'held')).operations as { type: string; clientUuid: string; payload: Record<string, unknown>; occurredAt: string }[];
-  return held.filter((o) => o.type === 'approval.create');
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -40,8 +35,8 @@ test('"Merma con aprobación": one optional field, no banner, and the ERP receiv
   await expect(page.getByText('Solicitud enviada, pendiente de aprobación')).toBeVisible();
   await expect(page.getByTestId('approval_sheet')).toHaveCount(0);
 
-  await expect.poll(async () => (await heldApprovals(request)).length).toBe(1);
-  const [op] = await heldApprovals(request);
+  await expect.poll(async () => (await heldOperations(request, 'approval.create')).length).toBe(1);
+  const [op] = await heldOperations(request, 'approval.create');
   expect(op.payload).toEqual({ type: 'merma', description: 'Bolsas rotas en ruta', amount: 120.75, lines: [] });
   expect(Object.keys(op.payload)).toEqual(['type', 'description', 'amount', 'lines']);
   expect(op.occurredAt).toMatch(/^2026-12-21T10:00:00/);
@@ -58,6 +53,6 @@ test('an empty value goes as null; a dismissed sheet sends nothing', async ({ pa
   await sheet.getByLabel('Motivo / descripción (obligatorio)').fill('Caducados');
   await sheet.getByRole('button', { name: 'Enviar solicitud' }).click();
   await expect(page.getByText('Solicitud enviada, pendiente de aprobación')).toBeVisible();
-  await expect.poll(async () => (await heldApprovals(request)).length).toBe(1);
-  expect((await heldApprovals(request))[0].payload).toEqual({ type: 'merma', description: 'Caducados', amount: null, lines: [] });
+  await expect.poll(async () => (await heldOperations(request, 'approval.create')).length).toBe(1);
+  expect((await heldOperations(request, 'approval.create'))[0].payload).toEqual({ type: 'merma', description: 'Caducados', amount: null, lines: [] });
 });

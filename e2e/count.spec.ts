@@ -3,15 +3,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
 import { backButton, loginAsRep, tab } from './login_flow';
 import { linkPrinter } from './support/printer_screen';
-import { control } from './support/erp_control';
+import { heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth, failBluetoothWrites, fakeBluetoothState } from './support/fake_bluetooth';
 
 const MAZAPAN = 'Mazapán de cacahuate 28 g';
 const field = (page: Page) => page.getByLabel(`Contadas ${MAZAPAN}`);
 
-type Held = { type: string; clientUuid: string; payload: { notes: unknown; lines: { productId: number; countedQty: number }[] } };
-const heldCounts = async (request: APIRequestContext): Promise<Held[]> =>
-  ((await control(request, 'GET', 'held')).operations as Held[]).filter((o) => o.type === 'count.create');
+type CountPayload = { notes: unknown; lines: { productId: number; countedQty: number }[] };
+const heldCounts = (request: APIRequestContext) => heldOperations<CountPayload>(request, 'count.create');
 
 /** Opens the count from "Más"; until the login's first pull has landed the list is empty, so reopen. */
 async function openCount(page: Page) {

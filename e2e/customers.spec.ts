@@ -2,17 +2,13 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { CUSTOMER_CASH_ONLY, CUSTOMER_MAYOREO, STALE_CUSTOMER_IDS, buildCustomers } from '../server/seed/customers';
 import { backButton, loginAsRep, tab, visibleTab } from './login_flow';
-import { control } from './support/erp_control';
+import { control, heldOperations } from './support/erp_control';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
 
 const T = new Date('2026-12-21T16:00:00.000Z'); // 10:00 in Mexico City
 const SEED = buildCustomers(T.toISOString());
 const nameOf = (id: number) => SEED.find((c) => c.id === id)!.store_name;
 const [D3, D10, D18, D25, D45, NEVER] = STALE_CUSTOMER_IDS.map(nameOf);
-
-type HeldOp = { clientUuid: string; type: string; payload: Record<string, unknown> };
-const heldOf = async (page: Page, type: string) =>
-  ((await control(page.request, 'GET', 'held')).operations as HeldOp[]).filter((o) => o.type === type);
 
 const list = (page: Page) => visibleTab(page);
 const cardNames = async (page: Page) => list(page).getByTestId('cliente_nombre').allTextContents();
@@ -120,8 +116,8 @@ test('new customer: a GPS refusal, a tap on the map, saved as "NUEVO" on top; af
   const first = list(page).getByTestId('cliente_card').first();
   await expect(first).toContainText('Abarrotes Don Memo');
   await expect(first).toContainText('NUEVO');
-  await expect.poll(async () => (await heldOf(page, 'customer.create')).length).toBe(1);
-  const [op] = await heldOf(page, 'customer.create');
+  await expect.poll(async () => (await heldOperations(page.request, 'customer.create')).length).toBe(1);
+  const [op] = await heldOperations(page.request, 'customer.create');
   await first.click();
   await expect(page.getByRole('heading', { name: 'Abarrotes Don Memo', level: 1 })).toBeVisible();
   await backButton(page).click();
@@ -161,7 +157,7 @@ test('detail: money in favour, an exceeded limit, a credit request and direction
   await sheet.getByLabel('Motivo / descripción (obligatorio)').fill('Pedido grande de temporada');
   await sheet.getByRole('button', { name: 'Enviar solicitud' }).click();
   await expect(page.getByText('Solicitud enviada, pendiente de aprobación')).toBeVisible();
-  await expect.poll(async () => (await heldOf(page, 'approval.create')).length).toBe(1);
-  const [op] = await heldOf(page, 'approval.create');
+  await expect.poll(async () => (await heldOperations(page.request, 'approval.create')).length).toBe(1);
+  const [op] = await heldOperations(page.request, 'approval.create');
   expect(op.payload).toMatchObject({ type: 'credit_extension', refType: 'customer', refId: CUSTOMER_MAYOREO, amount: 500, currentLimit: 0, currentBalance: 50 });
 });

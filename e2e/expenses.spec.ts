@@ -1,11 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { loginAsRep, tab } from './login_flow';
-import { addFault, control } from './support/erp_control';
-
-type Held = { clientUuid: string; type: string; payload: Record<string, unknown> };
-const held = async (request: APIRequestContext, type: string): Promise<Held[]> =>
-  ((await control(request, 'GET', 'held')).operations as Held[]).filter((o) => o.type === type);
+import { addFault, control, heldOperations } from './support/erp_control';
 
 const localToday = () => {
   const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Mexico_City' }));
@@ -52,8 +48,8 @@ test('an expense from "Más": refused at 0, listed as pending, kept after its pu
 
   // Back online, the push goes by itself; the ERP holds the operation with its keys in order.
   await context.setOffline(false);
-  await expect.poll(async () => (await held(request, 'expense.create')).length).toBe(1);
-  const [op] = await held(request, 'expense.create');
+  await expect.poll(async () => (await heldOperations(request, 'expense.create')).length).toBe(1);
+  const [op] = await heldOperations(request, 'expense.create');
   expect(Object.keys(op.payload)).toEqual(['category', 'amount', 'kmReading', 'liters', 'notes', 'expenseDate', 'paymentMethod']);
   expect(op.payload).toEqual({
     category: 'tolls', amount: 12.5, kmReading: null, liters: null, notes: 'Caseta Palmillas', expenseDate: localToday(), paymentMethod: 'tarjeta',
@@ -115,8 +111,8 @@ test('fuel: one load a day, kept after its push, corrected once and locked', asy
   await expect(page.getByRole('button', { name: 'Registrar carga' })).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect.poll(async () => (await held(request, 'expense.create')).length).toBe(1);
-  const [create] = await held(request, 'expense.create');
+  await expect.poll(async () => (await heldOperations(request, 'expense.create')).length).toBe(1);
+  const [create] = await heldOperations(request, 'expense.create');
   expect(create.payload).toMatchObject({ category: 'fuel', amount: 500, liters: 40, kmReading: 980, paymentMethod: 'efectivo' });
 
   // Pushed, not pulled: the card stays and the form does not come back.
@@ -135,8 +131,8 @@ test('fuel: one load a day, kept after its push, corrected once and locked', asy
   await expect(card).toContainText('Editado · bloqueado');
   await expect(card.getByRole('button', { name: 'Editar' })).toHaveCount(0);
 
-  await expect.poll(async () => (await held(request, 'expense.update')).length).toBe(1);
-  const [update] = await held(request, 'expense.update');
+  await expect.poll(async () => (await heldOperations(request, 'expense.update')).length).toBe(1);
+  const [update] = await heldOperations(request, 'expense.update');
   expect(update.clientUuid).not.toBe(create.clientUuid);
   expect(update.payload).toEqual({ clientUuid: create.clientUuid, amount: 520.5, kmReading: 980, liters: 40 });
 });

@@ -1,16 +1,13 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { backButton, loginAsRep, loginToOpening, openRouteButton, tab } from './login_flow';
-import { addFault, control } from './support/erp_control';
+import { addFault, control, heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
 
 // Saturday 7 March 2026 at noon in Mexico City, for the app and the demo ERP alike.
 const NOON = '2026-03-07T12:00:00-06:00';
 const RETRY = 'No se pudo cerrar en el servidor. Revisa tu conexión e intenta de nuevo.';
 
-type Op = { type: string; payload: Record<string, unknown> };
-const held = async (request: APIRequestContext, type: string): Promise<Op[]> =>
-  ((await control(request, 'GET', 'held')).operations as Op[]).filter((o) => o.type === type);
 const closesSent = async (request: APIRequestContext): Promise<Record<string, unknown>[]> =>
   ((await control(request, 'GET', 'received')).liquidationClose as { body: Record<string, unknown> }[]).map((r) => r.body);
 
@@ -79,8 +76,8 @@ test('settle today: the hand-in first, then the close; the receipt, route.close 
   await expect(openRouteButton(page)).toHaveCount(0);
   // The hand-in's push may still run when the close queues route.close: a sync sends it.
   await page.getByTestId('sync_status_bar').click();
-  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
-  expect(await held(request, 'merma_return.create')).toHaveLength(1);
+  await expect.poll(async () => (await heldOperations(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
+  expect(await heldOperations(request, 'merma_return.create')).toHaveLength(1);
 });
 
 test('the ERP fails, has nothing open, or says the day is settled already', async ({ page, request }) => {
@@ -100,14 +97,14 @@ test('the ERP fails, has nothing open, or says the day is settled already', asyn
   await closeButton(page).click();
   await expect(page.getByText('No había una jornada abierta que liquidar en el servidor.')).toBeVisible();
   await expect(closeButton(page)).toBeEnabled();
-  expect(await held(request, 'route.close')).toEqual([]);
+  expect(await heldOperations(request, 'route.close')).toEqual([]);
 
   // A double tap sends one close; the ERP's "already settled" is a settled day.
   await addFault(request, { route: 'liquidations', mode: 'status', status: 400, body: { message: 'La jornada YA ESTÁ LIQUIDADA' } });
   await closeButton(page).dblclick();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   expect(await closesSent(request)).toHaveLength(3);
-  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
+  await expect.poll(async () => (await heldOperations(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48250 }]);
 });
 
 test('an earlier day still open: from the opening screen, its date, its route.close and a pull', async ({ page, request }) => {
@@ -126,9 +123,9 @@ test('an earlier day still open: from the opening screen, its date, its route.cl
   await closeButton(page).click();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   expect((await closesSent(request))[0]).toMatchObject({ liquidationDate: '2026-03-01' });
-  await expect.poll(async () => (await held(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4100, kmEnd: 47980 }]);
+  await expect.poll(async () => (await heldOperations(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4100, kmEnd: 47980 }]);
   await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBeGreaterThan(pulls);
-  expect(await held(request, 'merma_return.create')).toEqual([]);
+  expect(await heldOperations(request, 'merma_return.create')).toEqual([]);
 
   // The earlier day is closed: back on the opening screen today's route opens once that pull is applied.
   await backButton(page).click();

@@ -1,11 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { loginAsRep, tab, visibleTab } from './login_flow';
-import { addFault, control } from './support/erp_control';
-
-type Held = { type: string; payload: Record<string, unknown> };
-const heldOf = async (request: APIRequestContext, type: string): Promise<Held[]> =>
-  ((await control(request, 'GET', 'held')).operations as Held[]).filter((o) => o.type === type);
+import { addFault, control, heldOperations } from './support/erp_control';
 
 const loadCard = (page: Page, folio: string) => visibleTab(page).getByTestId('load_card').filter({ hasText: folio });
 const dispatchedOf = async (row: Locator) => Number(/Despachado: (\d+)/.exec(await row.innerText())?.[1]);
@@ -39,8 +35,8 @@ test.describe('Entregas', () => {
     await expect(first).toHaveCount(0);
     await expect(otherField).toHaveValue(otherDispatched);
 
-    await expect.poll(async () => (await heldOf(request, 'route_load.accept')).length).toBe(1);
-    const [op] = await heldOf(request, 'route_load.accept');
+    await expect.poll(async () => (await heldOperations(request, 'route_load.accept')).length).toBe(1);
+    const [op] = await heldOperations(request, 'route_load.accept');
     const items = op.payload.items as { qtyAccepted: number }[];
     expect(op.payload.routeLoadId).toBe(701);
     expect(items).toHaveLength(8);
@@ -67,7 +63,7 @@ test.describe('Entregas', () => {
     await control(request, 'POST', 'faults/clear');
     await page.getByTestId('sync_status_bar').click();
     await expect(page.getByText('Sincronización completa')).toBeVisible();
-    const ops = await heldOf(request, 'route_load.accept');
+    const ops = await heldOperations(request, 'route_load.accept');
     expect(ops.map((o) => o.payload.routeLoadId)).toEqual([702]);
   });
 });
@@ -119,8 +115,8 @@ test.describe('Pre-Cargas', () => {
     await page.getByRole('button', { name: 'Entendido' }).click();
     await expect(page.getByTestId('precarga_card').last()).toContainText('Adicional');
 
-    await expect.poll(async () => (await heldOf(request, 'route_load.request')).length).toBe(2);
-    const payloads = (await heldOf(request, 'route_load.request')).map((o) => o.payload);
+    await expect.poll(async () => (await heldOperations(request, 'route_load.request')).length).toBe(2);
+    const payloads = (await heldOperations(request, 'route_load.request')).map((o) => o.payload);
     expect(payloads.map((p) => [Object.keys(p), p.routeId, p.kind, (p.items as { qty: number }[])[0].qty])).toEqual([
       [['routeId', 'kind', 'items'], 4201, 'initial', 2],
       [['routeId', 'kind', 'items'], 4201, 'additional', 3],
@@ -153,8 +149,8 @@ test.describe('Pre-Cargas', () => {
     await expect(sent).toContainText('Carga Adicional.');
     await sent.getByRole('button', { name: 'Entendido' }).click();
 
-    await expect.poll(async () => (await heldOf(request, 'route_load.request')).length).toBe(1);
-    const [op] = await heldOf(request, 'route_load.request');
+    await expect.poll(async () => (await heldOperations(request, 'route_load.request')).length).toBe(1);
+    const [op] = await heldOperations(request, 'route_load.request');
     expect(Object.keys(op.payload)).toEqual(['forDate', 'items']);
     expect(op.payload.forDate).toBe(localDay(1));
   });

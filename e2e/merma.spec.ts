@@ -1,16 +1,15 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { backButton, loginAsRep, tab } from './login_flow';
-import { control } from './support/erp_control';
+import { control, heldOperations } from './support/erp_control';
 
 const NOON = '2026-03-07T12:00:00-06:00';
 // The seed's five products with shrinkage, by name: Cueritos 3, Malvaviscos 6, Mix 4, Paleta 5, Papas 2.
 const PAPAS = 1003;
 const MIX = 1015;
 
-type Held = { type: string; clientUuid: string; payload: { lines: { productId: number; qty: number; unitValue: number }[]; declaredValue: number } };
-const heldReturns = async (request: APIRequestContext): Promise<Held[]> =>
-  ((await control(request, 'GET', 'held')).operations as Held[]).filter((o) => o.type === 'merma_return.create');
+type ReturnPayload = { lines: { productId: number; qty: number; unitValue: number }[]; declaredValue: number };
+const heldReturns = (request: APIRequestContext) => heldOperations<ReturnPayload>(request, 'merma_return.create');
 
 /** "Más" → "Entregar merma"; until the login's first pull has landed the list is empty, so reopen. */
 async function openMerma(page: Page) {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, openApp, tab } from './login_flow';
-import { control } from './support/erp_control';
+import { heldOperations } from './support/erp_control';
 import { API_BASE_URL, APP_BASE_URL, ERP_PORT } from './support/env';
 import { startStaticAppServer } from './support/static_app_server';
 
@@ -40,13 +40,11 @@ test('after one online visit the app opens offline, and what was queued offline 
   await loginAsRep(page);
   // Back in signal the rep taps the status bar rather than wait for the next periodic push.
   await page.getByTestId('sync_status_bar').click();
-  const held = async () =>
-    ((await control(request, 'GET', 'held')).operations as { type: string; payload: { description?: string } }[]).filter((o) => o.type === 'approval.create');
-  await expect.poll(async () => (await held()).length).toBe(1);
-  expect((await held())[0].payload.description).toBe('Bolsas rotas sin señal');
+  await expect.poll(async () => (await heldOperations(request, 'approval.create')).length).toBe(1);
+  expect((await heldOperations(request, 'approval.create'))[0].payload.description).toBe('Bolsas rotas sin señal');
   await page.getByTestId('sync_status_bar').click();
   await expect(page.getByTestId('sync_status_bar')).not.toContainText('pendiente');
-  expect(await held()).toHaveLength(1);
+  expect(await heldOperations(request, 'approval.create')).toHaveLength(1);
 });
 
 test('API calls never come from the worker\'s cache', async ({ page, context }) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginToOpening, openRouteButton } from './login_flow';
-import { addFault, control } from './support/erp_control';
+import { addFault, control, heldOperations } from './support/erp_control';
 
 // Monday 21 December 2026, 09:30 in Mexico City, in the browser and in the demo ERP.
 const NOW = '2026-12-21T09:30:00-06:00';
@@ -11,8 +11,6 @@ async function pinClock(page: Page, request: APIRequestContext): Promise<void> {
   await page.clock.setFixedTime(new Date(NOW));
 }
 
-const heldOpenings = async (request: APIRequestContext) =>
-  (await control(request, 'GET', 'held')).operations.filter((o: { type: string }) => o.type === 'route.open');
 const shell = (page: Page) => page.getByTestId('sync_status_bar');
 const card = (page: Page, label: string) => page.getByLabel(label);
 
@@ -36,8 +34,8 @@ test('first login opens on the workday screen with the month figures; km 120 ope
   await page.getByLabel('Kilometraje inicial (opcional)').fill('120');
   await openRouteButton(page).click();
   await expect(shell(page)).toBeVisible();
-  await expect.poll(() => heldOpenings(request)).toHaveLength(1);
-  const [held] = await heldOpenings(request);
+  await expect.poll(() => heldOperations(request, 'route.open')).toHaveLength(1);
+  const [held] = await heldOperations(request, 'route.open');
   expect(held.payload).toEqual({ routeId: 4201, kmStart: 120 });
 
   // A reload starts logged out, and the next login goes straight to the shell.
@@ -54,7 +52,7 @@ test('first login opens on the workday screen with the month figures; km 120 ope
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(shell(page)).toBeVisible();
-  expect(await heldOpenings(request)).toHaveLength(1);
+  expect(await heldOperations(request, 'route.open')).toHaveLength(1);
 });
 
 test('an empty truck asks first: "No" stays, "Sí, continuar" opens with km 0', async ({ page, request }) => {
@@ -68,13 +66,13 @@ test('an empty truck asks first: "No" stays, "Sí, continuar" opens with km 0', 
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(openRouteButton(page)).toBeEnabled();
-  expect(await heldOpenings(request)).toHaveLength(0);
+  expect(await heldOperations(request, 'route.open')).toHaveLength(0);
 
   await openRouteButton(page).click();
   await dialog.getByRole('button', { name: 'Sí, continuar' }).click();
   await expect(shell(page)).toBeVisible();
-  await expect.poll(() => heldOpenings(request)).toHaveLength(1);
-  expect((await heldOpenings(request))[0].payload).toEqual({ routeId: 4201, kmStart: 0 });
+  await expect.poll(() => heldOperations(request, 'route.open')).toHaveLength(1);
+  expect((await heldOperations(request, 'route.open'))[0].payload).toEqual({ routeId: 4201, kmStart: 0 });
 });
 
 test('a pending earlier workday blocks the opening and leads to its settlement', async ({ page, request }) => {
@@ -91,7 +89,7 @@ test('a pending earlier workday blocks the opening and leads to its settlement',
   await openRouteButton(page).click();
   await dialog.getByRole('button', { name: 'Ir a cerrar jornada' }).click();
   await expect(page.getByRole('heading', { name: 'Liquidación del día' })).toBeVisible();
-  expect(await heldOpenings(request)).toHaveLength(0);
+  expect(await heldOperations(request, 'route.open')).toHaveLength(0);
 });
 
 test('a rejected opening brings the opening screen back and says why, once', async ({ page, request }) => {
@@ -120,5 +118,5 @@ test('a double tap on "Abrir ruta" sends one opening', async ({ page, request })
   const received = await control(request, 'GET', 'received');
   const sent = received.push.flatMap((p: { body: { operations: { type: string }[] } }) => p.body.operations).filter((o: { type: string }) => o.type === 'route.open');
   expect(sent).toHaveLength(1);
-  expect(await heldOpenings(request)).toHaveLength(1);
+  expect(await heldOperations(request, 'route.open')).toHaveLength(1);
 });

@@ -1,15 +1,10 @@
 import { expect, test } from './support/test';
-import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
 import { backButton, loginAsRep } from './login_flow';
-import { control } from './support/erp_control';
+import { control, heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
 import { startVisit, visitTile } from './support/visit_flow';
-
-type HeldOp = { clientUuid: string; type: string; payload: Record<string, unknown> };
-const held = async (page: Page, type: string) =>
-  ((await control(page.request, 'GET', 'held')) as { operations: HeldOp[] }).operations.filter((o) => o.type === type);
 
 test.beforeEach(async ({ page }) => {
   await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
@@ -68,7 +63,7 @@ test('collect more than the balance, pick the printer from the receipt sheet, pr
 
   await sheet.getByText('Listo').click();
   await expect(page.getByRole('heading', { name: 'Cobrar saldo' })).toBeHidden();
-  await expect.poll(async () => (await held(page, 'payment.create')).map((o) => o.payload)).toEqual([
+  await expect.poll(async () => (await heldOperations(page.request, 'payment.create')).map((o) => o.payload)).toEqual([
     expect.objectContaining({ customerId: 2001, amount: 2000, method: 'transfer', reference: 'SPEI 0042' }),
   ]);
 });
@@ -97,8 +92,8 @@ test('exchange three pieces one to one and close the sheet', async ({ page }) =>
   await expect(sheet).toContainText('Cambio registrado');
   await sheet.getByText('Listo').click();
   await expect(label).toBeHidden();
-  await expect.poll(async () => (await held(page, 'exchange.create')).length).toBe(1);
-  const [op] = await held(page, 'exchange.create');
+  await expect.poll(async () => (await heldOperations(page.request, 'exchange.create')).length).toBe(1);
+  const [op] = await heldOperations(page.request, 'exchange.create');
   expect(op.payload).toMatchObject({ customerId: 2001, differenceAmount: 0, paymentMethod: null });
   expect((op.payload.returnedItems as { qty: number; disposition: string }[]).map((l) => [l.qty, l.disposition])).toEqual([[3, 'bad']]);
   expect((op.payload.deliveredItems as { qty: number }[]).map((l) => l.qty)).toEqual([3]);

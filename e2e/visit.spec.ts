@@ -5,7 +5,7 @@ import { CUSTOMER_CASH_ONLY, CUSTOMER_OFF_ROUTE, CUSTOMER_WITH_CREDIT, buildCust
 import { TODAY_ROUTE_ID } from '../server/seed/workday';
 import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening } from './login_flow';
 import { API_BASE_URL } from './support/env';
-import { control } from './support/erp_control';
+import { control, heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
 import { linkPrinter } from './support/printer_screen';
@@ -15,10 +15,6 @@ const T = new Date('2026-12-21T16:00:00.000Z'); // 10:00 in Mexico City
 const SEED = new Map(buildCustomers(T.toISOString()).map((c) => [c.id, c]));
 const storeName = (id: number) => SEED.get(id)!.store_name;
 
-type HeldOp = { clientUuid: string; type: string; payload: Record<string, unknown>; occurredAt: string };
-const held = async (page: Page) => ((await control(page.request, 'GET', 'held')) as { operations: HeldOp[] }).operations;
-const heldOf = async (page: Page, type: string) => (await held(page)).filter((o) => o.type === type);
-
 const openCustomer = (page: Page, id: number) => openVisit(page, storeName(id));
 const standNear = (context: BrowserContext, id: number, metres: number) => standNearShop(context, SEED.get(id)!, metres);
 const tile = visitTile;
@@ -26,8 +22,8 @@ const tile = visitTile;
 async function checkOutAndWait(page: Page) {
   await checkOutButton(page).click();
   await expect(checkOutButton(page)).toBeHidden();
-  await expect.poll(async () => (await heldOf(page, 'visit.checkout')).length).toBe(1);
-  return (await heldOf(page, 'visit.checkout'))[0];
+  await expect.poll(async () => (await heldOperations(page.request, 'visit.checkout')).length).toBe(1);
+  return (await heldOperations(page.request, 'visit.checkout'))[0];
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -84,7 +80,7 @@ test('a whole visit: check-in near the shop, sale, payment with its receipt, exc
   await expect(tile(page, 'Cambio')).toHaveText(/Cambio ✓ hecho/);
 
   const checkout = await checkOutAndWait(page);
-  const ops = await held(page);
+  const ops = await heldOperations(page.request);
   const checkin = ops.find((o) => o.type === 'visit.checkin')!;
   const visitUuid = checkin.payload.visitClientUuid;
   for (const type of ['visit.checkin', 'order.create', 'payment.create', 'exchange.create', 'visit.checkout']) {
@@ -128,7 +124,7 @@ test('nothing done: the check-out asks for the reason, then closes as no sale wi
   await page.getByLabel('Notas / observaciones').fill('Vuelve el jueves');
   const checkout = await checkOutAndWait(page);
   expect(checkout.payload).toMatchObject({ outcome: 'no_sale', noSaleReason: 'No necesita', notes: 'Vuelve el jueves' });
-  expect((await heldOf(page, 'visit.checkin')).length).toBe(1);
+  expect((await heldOperations(page.request, 'visit.checkin')).length).toBe(1);
 });
 
 test('without location the visit is marked for review and its check-out carries no coordinates', async ({ page }) => {
@@ -149,7 +145,7 @@ test('a customer outside the stops is a sale off the route', async ({ page, cont
   await openCustomer(page, CUSTOMER_OFF_ROUTE);
   await expect(page.getByText('Venta fuera de ruta')).toBeVisible();
   await checkInButton(page).click();
-  await expect.poll(async () => (await heldOf(page, 'visit.checkin')).map((o) => o.payload.outOfRoute)).toEqual([true]);
+  await expect.poll(async () => (await heldOperations(page.request, 'visit.checkin')).map((o) => o.payload.outOfRoute)).toEqual([true]);
 });
 
 test('the usual purchase prefills the order with every usual product', async ({ page, context }) => {

@@ -4,17 +4,13 @@ import { CUSTOMER_OFF_ROUTE, CUSTOMER_WITH_CREDIT, buildCustomers } from '../ser
 import { TODAY_ROUTE_ID } from '../server/seed/workday';
 import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, tab } from './login_flow';
 import { API_BASE_URL } from './support/env';
-import { addFault, control } from './support/erp_control';
+import { addFault, control, heldOperations } from './support/erp_control';
 import { checkInButton, checkOutButton } from './support/visit_flow';
 
 // Monday 21 December 2026, 10:00 in Mexico City: ISO week 52, so fortnight B.
 const T = new Date('2026-12-21T16:00:00.000Z');
 const SEED = new Map(buildCustomers(T.toISOString()).map((c) => [c.id, c]));
 const storeName = (id: number) => SEED.get(id)!.store_name;
-
-type HeldOp = { type: string; payload: Record<string, unknown> };
-const heldOf = async (page: Page, type: string) =>
-  ((await control(page.request, 'GET', 'held')) as { operations: HeldOp[] }).operations.filter((o) => o.type === type);
 
 const sections = (page: Page) => page.getByTestId('weekly_section');
 const cardOf = (page: Page, id: number) => page.getByTestId('weekly_customer').filter({ hasText: storeName(id) });
@@ -94,7 +90,7 @@ test('a customer of the plan that is not on today\'s stops checks in out of rout
   await cardOf(page, CUSTOMER_OFF_ROUTE).click();
   await expect(page.getByText('Venta fuera de ruta')).toBeVisible();
   await checkInButton(page).click();
-  await expect.poll(async () => (await heldOf(page, 'visit.checkin')).map((o) => o.payload.outOfRoute)).toEqual([true]);
+  await expect.poll(async () => (await heldOperations(page.request, 'visit.checkin')).map((o) => o.payload.outOfRoute)).toEqual([true]);
 });
 
 test('with the workday closed today a tap only says so', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { backButton, loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
-import { addFault, control } from './support/erp_control';
+import { addFault, control, heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeShare, fakeShared } from './support/fake_share';
 import { linkPrinter } from './support/printer_screen';
@@ -12,8 +12,6 @@ import { buildCustomers } from '../server/seed/customers';
 // Saturday 7 March 2026 at noon in Mexico City, for the app and the demo ERP alike.
 const NOON = '2026-03-07T12:00:00-06:00';
 
-type Held = { clientUuid: string; type: string; payload: Record<string, unknown> };
-const heldOps = async (request: APIRequestContext): Promise<Held[]> => (await control(request, 'GET', 'held')).operations as Held[];
 const bar = (page: Page) => page.getByTestId('sync_status_bar');
 
 /** Taps the bar until its sync reports everything sent (a tap during a background push reports what is still in flight). */
@@ -50,7 +48,7 @@ const closeExpenses = (page: Page) => page.getByRole('banner').filter({ hasText:
 
 /** Every operation the ERP applied, by type (the tracker's pings aside); each client uuid once. */
 async function appliedByType(request: APIRequestContext): Promise<Record<string, number>> {
-  const ops = await heldOps(request);
+  const ops = await heldOperations(request);
   expect(new Set(ops.map((o) => o.clientUuid)).size).toBe(ops.length);
   const out: Record<string, number> = {};
   for (const o of ops) if (o.type !== 'position.track') out[o.type] = (out[o.type] ?? 0) + 1;
@@ -127,7 +125,7 @@ test('a whole day: opening, load, two visits (one offline), expenses and fuel, t
   await expect(page.getByText('Carga aceptada. ¡Listo para ruta!')).toBeVisible();
   await syncNow(page);
   expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'route_load.accept': 1 });
-  expect((await heldOps(request)).find((o) => o.type === 'route.open')!.payload.kmStart).toBe(45210);
+  expect((await heldOperations(request)).find((o) => o.type === 'route.open')!.payload.kmStart).toBe(45210);
 
   // The first stop: a sale past the first discount tier with its ticket, a payment with its
   // receipt, an exchange.
@@ -232,7 +230,7 @@ test('a whole day: opening, load, two visits (one offline), expenses and fuel, t
     'route.open': 1, 'route_load.accept': 1, 'visit.checkin': 3, 'order.create': 2, 'payment.create': 1, 'exchange.create': 1,
     'visit.checkout': 3, 'expense.create': 2, 'count.create': 1, 'merma_return.create': 1, 'route.close': 1,
   });
-  const ops = await heldOps(request);
+  const ops = await heldOperations(request);
   const visits = ops.filter((o) => o.type === 'visit.checkin').map((o) => o.payload.visitClientUuid);
   expect(new Set(visits).size).toBe(3);
   for (const o of ops.filter((op) => op.type.startsWith('visit.') || ['order.create', 'payment.create', 'exchange.create'].includes(op.type))) {
@@ -267,14 +265,14 @@ test.describe('faults', () => {
     await addExpense(page, '85', 'Caseta Ocotlán');
     await failed;
     await control(request, 'POST', 'faults/clear');
-    expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
+    expect((await heldOperations(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
 
     // A 500 applies nothing: both stay pending.
     await addFault(request, { route: 'push', mode: 'status', status: 500 });
     const refused = page.waitForResponse((r) => r.url().endsWith('/sync/push') && r.status() === 500);
     await addExpense(page, '120', 'Comida Tepatitlán');
     await refused;
-    expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
+    expect((await heldOperations(request)).filter((o) => o.type === 'expense.create')).toHaveLength(1);
 
     // The ERP applies the second and answers too late: the app gives up at its time-out.
     await addFault(request, { route: 'push', mode: 'delay', ms: 40_000 });
@@ -284,13 +282,13 @@ test.describe('faults', () => {
     await failed;
     await expect(page.getByText('Quedan 2 pendiente(s) por subir (¿sin conexión?)')).toBeVisible();
     await expect(bar(page)).toContainText('2 pendientes');
-    expect((await heldOps(request)).filter((o) => o.type === 'expense.create')).toHaveLength(2);
+    expect((await heldOperations(request)).filter((o) => o.type === 'expense.create')).toHaveLength(2);
 
     // A cold start with both still pending: log in again, and they go once more, applied once.
     await page.reload();
     await loginAsRep(page);
     await syncNow(page);
-    const expenses = (await heldOps(request)).filter((o) => o.type === 'expense.create');
+    const expenses = (await heldOperations(request)).filter((o) => o.type === 'expense.create');
     expect(expenses.map((o) => o.payload.notes)).toEqual(['Caseta Ocotlán', 'Comida Tepatitlán']);
     expect(await appliedByType(request)).toEqual({ 'route.open': 1, 'expense.create': 2 });
     await openExpenses(page);

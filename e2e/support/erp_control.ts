@@ -16,3 +16,17 @@ export async function control(request: APIRequestContext, method: 'GET' | 'POST'
 /** Back to the seed: no faults, no pull patches, no received or held operations, real clock. */
 export const resetErp = (request: APIRequestContext) => control(request, 'POST', 'reset');
 export const addFault = (request: APIRequestContext, fault: Record<string, unknown>) => control(request, 'POST', 'faults', fault);
+
+/** An operation the ERP holds (received, its answer not yet given), as the control API lists it. */
+export interface HeldOperation<P = Json> {
+  readonly clientUuid: string;
+  readonly type: string;
+  readonly payload: P;
+  readonly occurredAt: string;
+}
+
+/** The operations the ERP holds, in the order received; only those of `type` when one is given. */
+export async function heldOperations<P = Json>(request: APIRequestContext, type?: string): Promise<HeldOperation<P>[]> {
+  const { operations } = (await control(request, 'GET', 'held')) as { operations: HeldOperation<P>[] };
+  return type === undefined ? operations : operations.filter((o) => o.type === type);
+}
