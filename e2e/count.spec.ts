@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { backButton, loginAsRep, tab } from './login_flow';
+import { backButton, loginAsRep, reopenUntilShown, tab } from './login_flow';
 import { linkPrinter } from './support/printer_screen';
 import { heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth, failBluetoothWrites, fakeBluetoothState } from './support/fake_bluetooth';
@@ -14,12 +14,10 @@ const heldCounts = (request: APIRequestContext) => heldOperations<CountPayload>(
 
 /** Opens the count from "Más"; until the login's first pull has landed the list is empty, so reopen. */
 async function openCount(page: Page) {
-  await expect(async () => {
-    if (await page.getByRole('heading', { name: 'Conciliación forzada' }).isVisible()) await backButton(page).click();
+  await reopenUntilShown(page, 'Conciliación forzada', async () => {
     await tab(page, 'Más').click();
     await page.getByText('Conciliación forzada', { exact: true }).click();
-    await expect(field(page)).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  }, field(page));
 }
 
 test('count one product 3 short at 4.50: "Monto" $13.50; no printer → printer screen, back → saved, closed, one count.create', async ({ page, request }) => {

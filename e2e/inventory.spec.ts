@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { buildBranchSettings } from '../server/seed/branch';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { backButton, loginAsRep, tab } from './login_flow';
+import { backButton, loginAsRep, reopenUntilShown, tab } from './login_flow';
 import { linkPrinter } from './support/printer_screen';
 import { control } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
@@ -12,12 +12,10 @@ const groupNames = (page: Page) => page.getByRole('group').evaluateAll((gs) => g
 
 /** "Inicio" → "Inventario"; until the login's first pull has landed the truck is empty, so reopen. */
 async function openInventory(page: Page) {
-  await expect(async () => {
-    if (await page.getByRole('heading', { name: 'Inventario' }).isVisible()) await backButton(page).click();
+  await reopenUntilShown(page, 'Inventario', async () => {
     await tab(page, 'Inicio').click();
     await page.getByRole('button', { name: 'Inventario', exact: true }).click();
-    await expect(search(page)).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  }, search(page));
 }
 
 test('the truck by category with its totals; search by SKU; the empty bad-goods tab', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Steps shared by the login, shell, sync bar, "Más" and approvals specs.
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export const DEMO_EMAIL = process.env.DEMO_USER_EMAIL || 'vendedor@tolvanex.mx';
 export const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD || 'demo1234';
@@ -72,3 +72,15 @@ export const tab = (page: Page, label: string) => page.getByRole('navigation').g
 export const visibleTab = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]');
 /** The back arrow of the top pushed screen (screens below it keep theirs in the page). */
 export const backButton = (page: Page) => page.getByRole('button', { name: 'Atrás' }).last();
+
+/**
+ * Opens a screen until `shown` is on it, going back first when its `heading` is already up: opened
+ * before the login's pull has landed, a screen lists the empty local tables.
+ */
+export async function reopenUntilShown(page: Page, heading: string, open: () => Promise<unknown>, shown: Locator): Promise<void> {
+  await expect(async () => {
+    if (await page.getByRole('heading', { name: heading }).isVisible()) await backButton(page).click();
+    await open();
+    await expect(shown).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}

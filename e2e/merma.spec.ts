@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { backButton, loginAsRep, tab } from './login_flow';
+import { loginAsRep, reopenUntilShown, tab } from './login_flow';
 import { control, heldOperations } from './support/erp_control';
 
 const NOON = '2026-03-07T12:00:00-06:00';
@@ -13,12 +13,10 @@ const heldReturns = (request: APIRequestContext) => heldOperations<ReturnPayload
 
 /** "Más" → "Entregar merma"; until the login's first pull has landed the list is empty, so reopen. */
 async function openMerma(page: Page) {
-  await expect(async () => {
-    if (await page.getByRole('heading', { name: 'Entregar merma' }).isVisible()) await backButton(page).click();
+  await reopenUntilShown(page, 'Entregar merma', async () => {
     await tab(page, 'Más').click();
     await page.getByText('Entregar merma', { exact: true }).click();
-    await expect(page.getByTestId(`merma_row_${PAPAS}`)).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  }, page.getByTestId(`merma_row_${PAPAS}`));
 }
 
 test.beforeEach(async ({ page, request }) => {

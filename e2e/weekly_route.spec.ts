@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { CUSTOMER_OFF_ROUTE, CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
 import { TODAY_ROUTE_ID } from '../server/seed/workday';
-import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, tab } from './login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, reopenUntilShown, tab } from './login_flow';
 import { API_BASE_URL } from './support/env';
 import { addFault, control, heldOperations } from './support/erp_control';
 import { checkInButton, checkOutButton } from './support/visit_flow';
@@ -23,11 +23,7 @@ async function openWeeklyRoute(page: Page) {
 
 /** Reopens the plan until the login's pull has brought it. */
 async function openPulledWeeklyRoute(page: Page) {
-  await expect(async () => {
-    if (await page.getByRole('heading', { name: 'Ruta semanal' }).isVisible()) await backButton(page).click();
-    await openWeeklyRoute(page);
-    await expect(sections(page).first()).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await reopenUntilShown(page, 'Ruta semanal', () => openWeeklyRoute(page), sections(page).first());
 }
 
 test.beforeEach(async ({ page, request }) => {
