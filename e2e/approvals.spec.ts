@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { loginAsRep, tab } from './login_flow';
+import { loginAsRep, syncFromBar, tab } from './login_flow';
 import { control } from './support/erp_control';
 import { pullDown } from './support/pull_to_refresh';
 
@@ -26,8 +26,7 @@ test.beforeEach(async ({ page, request }) => {
   await control(request, 'POST', 'pull-patch', { set: { myApprovals: SERVER_ROWS }, persistent: true });
   await page.clock.setFixedTime(T);
   await loginAsRep(page);
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
 });
 
 test('cards: labels, badge colours, amounts, local dates, undated last', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { loginAsRep, tab } from './login_flow';
+import { loginAsRep, syncFromBar, tab } from './login_flow';
 import { control } from './support/erp_control';
 import { buildComisionHistorial } from '../server/seed/rep';
 
@@ -8,8 +8,7 @@ const money = (x: number) => `$${Math.round(x).toLocaleString('en-US')}`;
 
 // A sync of its own, finished, so the indicators the menu reads are those of a completed pull.
 async function openCommissions(page: Page) {
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
   await tab(page, 'Más').click();
   await page.getByText('Mis comisiones', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mis comisiones' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { loginAsRep, tab } from './login_flow';
+import { loginAsRep, syncFromBar, tab } from './login_flow';
 import { control } from './support/erp_control';
 import { addFakeShare, fakeShared } from './support/fake_share';
 import { mxDate, putDeviceRows } from './support/device_rows';
@@ -128,8 +128,7 @@ test('with today’s route closed, today’s documents are locked and yesterday�
   await page.reload();
   await loginAsRep(page);
   // The first pull after the login brings the closed route.
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
   await openDocuments(page);
   await expect(cards(page)).toHaveCount(3);
   for (const i of [0, 1]) {

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { loginAsRep, tab } from './login_flow';
+import { loginAsRep, syncFromBar, tab } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
 
 const localToday = () => {
   const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Mexico_City' }));
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
-
-/** The login's pull applied (the history is in), so a screen opened now lists it. */
-async function syncNow(page: Page) {
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
-}
 
 async function openExpenses(page: Page) {
   await tab(page, 'Más').click();
@@ -25,7 +19,7 @@ const back = (page: Page) => page.getByRole('banner').filter({ hasText: 'Gastos 
 
 test('an expense from "Más": refused at 0, listed as pending, kept after its push, then listed once from the history', async ({ page, context, request }) => {
   await loginAsRep(page);
-  await syncNow(page);
+  await syncFromBar(page);
   await openExpenses(page);
   await expect(rows(page).filter({ hasText: 'Caseta Zapotlanejo' })).toBeVisible();
   const before = await rows(page).count();
@@ -63,7 +57,7 @@ test('an expense from "Más": refused at 0, listed as pending, kept after its pu
 
   // After a pull it comes from the history, once.
   await back(page);
-  await syncNow(page);
+  await syncFromBar(page);
   await openExpenses(page);
   await expect(mine).toHaveText('CasetasCaseta Palmillas$12.50');
   await expect(rows(page)).toHaveCount(before + 1);
@@ -71,7 +65,7 @@ test('an expense from "Más": refused at 0, listed as pending, kept after its pu
 
 test('an expense the ERP rejects is gone on the next load', async ({ page, request }) => {
   await loginAsRep(page);
-  await syncNow(page);
+  await syncFromBar(page);
   await addFault(request, { route: 'push', mode: 'reject', types: ['expense.create'], error: 'Gasto fuera de política' });
   await openExpenses(page);
   const before = await rows(page).count();
@@ -91,7 +85,7 @@ test('an expense the ERP rejects is gone on the next load', async ({ page, reque
 
 test('fuel: one load a day, kept after its push, corrected once and locked', async ({ page, context, request }) => {
   await loginAsRep(page, '/e2e/pages/fuel_entry.html');
-  await syncNow(page);
+  await syncFromBar(page);
   const open = () => page.getByRole('button', { name: 'Abrir combustible' }).click();
   const close = () => page.getByRole('button', { name: 'Cerrar combustible' }).click();
   const card = page.getByTestId('fuel_today');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { loginAsRep, tab, visibleTab } from './login_flow';
+import { loginAsRep, syncFromBar, tab, visibleTab } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
 
 const loadCard = (page: Page, folio: string) => visibleTab(page).getByTestId('load_card').filter({ hasText: folio });
@@ -61,8 +61,7 @@ test.describe('Entregas', () => {
     await expect(loadCard(page, 'CAR-000702')).toHaveCount(0);
 
     await control(request, 'POST', 'faults/clear');
-    await page.getByTestId('sync_status_bar').click();
-    await expect(page.getByText('Sincronización completa')).toBeVisible();
+    await syncFromBar(page);
     const ops = await heldOperations(request, 'route_load.accept');
     expect(ops.map((o) => o.payload.routeLoadId)).toEqual([702]);
   });
@@ -124,8 +123,7 @@ test.describe('Pre-Cargas', () => {
 
     // After a pull the backend's rows, with folios, take the provisional ones' place.
     await page.goBack();
-    await page.getByTestId('sync_status_bar').click();
-    await expect(page.getByText('Sincronización completa')).toBeVisible();
+    await syncFromBar(page);
     await page.getByText('Solicitar carga').click();
     const cards = page.getByTestId('precarga_card');
     await expect(cards).toHaveCount(6);
@@ -168,8 +166,7 @@ test.describe('Pre-Cargas', () => {
 
     const mainStock = Array.from({ length: 400 }, (_, i) => ({ product_id: 1000 + i, qty: 100 }));
     await control(request, 'POST', 'pull-patch', { set: { mainStock } });
-    await page.getByTestId('sync_status_bar').click();
-    await expect(page.getByText('Sincronización completa')).toBeVisible();
+    await syncFromBar(page);
 
     await page.getByText('Solicitar carga').click();
     await page.getByRole('button', { name: 'Solicitar carga', exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { API_BASE_URL } from './support/env';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, openApp, openRouteButton, openWorkday } from './login_flow';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, loginAsRep, openApp, openRouteButton, openWorkday, syncFromBar } from './login_flow';
 import { addFault, control } from './support/erp_control';
 
 const FIXED = 'Credenciales inválidas o servidor no accesible';
@@ -70,8 +70,7 @@ test('login and first pull on the wire: trimmed e-mail, device, token, lastSyncA
   expect(firstPull.body).toMatchObject({ deviceId: attempt.deviceId, lastSyncAt: null });
 
   // The bar's own sync ends with a message, so the first pull has been applied by then.
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
   // The login's, the opening's and the bar's.
   const pulled = 3;
   await expect.poll(async () => (await control(request, 'GET', 'received')).pull.length).toBe(pulled);
@@ -113,8 +112,7 @@ test('a reload starts logged out; the outbox survives and goes with the next syn
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await control(request, 'POST', 'faults/clear');
   await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
   const { operations } = await control(request, 'GET', 'held');
   expect(operations.map((o: { type: string; payload: { description?: string } }) => [o.type, o.payload.description])).toEqual([
     ['route.open', undefined],

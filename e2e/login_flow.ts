@@ -84,3 +84,9 @@ export async function reopenUntilShown(page: Page, heading: string, open: () => 
     await expect(shown).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
+
+/** A sync from the status bar, finished: its message shows once the pull has been applied. */
+export async function syncFromBar(page: Page): Promise<void> {
+  await shellBar(page).click();
+  await expect(page.getByText('Sincronización completa')).toBeVisible();
+}

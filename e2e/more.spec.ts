@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { loginAsRep, tab } from './login_flow';
+import { loginAsRep, syncFromBar, tab } from './login_flow';
 import { addFault, control } from './support/erp_control';
 
 test.beforeEach(async ({ page }) => {
@@ -20,8 +20,7 @@ test('reload all: cancel does nothing; online asks for everything; offline repor
   const pulls = async () => (await control(request, 'GET', 'received')).pull as Array<{ body: { lastSyncAt: unknown } }>;
   // Let the login's and the opening's pulls finish first: pulls are not serialised and they would store their time.
   await expect.poll(async () => (await pulls()).length).toBe(2);
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
 
   await page.getByText('Recargar todos los datos').click();
   await page.getByRole('dialog', { name: 'Recargar todos los datos' }).getByRole('button', { name: 'Cancelar' }).click();

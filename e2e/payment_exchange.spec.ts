@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { readEscPos } from '../src/features/printer/testing/escpos_reader';
-import { backButton, loginAsRep } from './login_flow';
+import { backButton, loginAsRep, syncFromBar } from './login_flow';
 import { control, heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
@@ -12,8 +12,7 @@ test.beforeEach(async ({ page }) => {
   await loginAsRep(page);
   // The login's pull and the one after the workday opening; the bar's own sync ends with a message, so the customers and the truck stock are on the device by then.
   await expect.poll(async () => ((await control(page.request, 'GET', 'received')) as { pull: unknown[] }).pull.length).toBe(2);
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
 });
 
 test('collect more than the balance, pick the printer from the receipt sheet, print and send the receipt', async ({ page }) => {

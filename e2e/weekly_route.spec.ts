@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { CUSTOMER_OFF_ROUTE, CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
 import { TODAY_ROUTE_ID } from '../server/seed/workday';
-import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, reopenUntilShown, tab } from './login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, reopenUntilShown, syncFromBar, tab } from './login_flow';
 import { API_BASE_URL } from './support/env';
 import { addFault, control, heldOperations } from './support/erp_control';
 import { checkInButton, checkOutButton } from './support/visit_flow';
@@ -71,8 +71,7 @@ test('a visit waiting in the outbox marks the customer green until it is pushed'
 
   await control(request, 'POST', 'faults/clear');
   await backButton(page).click();
-  await page.getByTestId('sync_status_bar').click();
-  await expect(page.getByText('Sincronización completa')).toBeVisible();
+  await syncFromBar(page);
   await openWeeklyRoute(page);
   await expect(dot()).toHaveAttribute('data-visited', 'false');
 });
