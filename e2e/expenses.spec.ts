@@ -1,21 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { loginAsRep, syncFromBar, tab } from './login_flow';
+import { loginAsRep, syncFromBar } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
+import { closeExpenses, openExpenses } from './support/expenses_screen';
 
 const localToday = () => {
   const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Mexico_City' }));
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-async function openExpenses(page: Page) {
-  await tab(page, 'Más').click();
-  await page.getByRole('button', { name: /Gastos de ruta/ }).click();
-  await expect(page.getByRole('heading', { name: 'Gastos de ruta' })).toBeVisible();
-}
-
 const rows = (page: Page) => page.getByTestId('expense_row');
-const back = (page: Page) => page.getByRole('banner').filter({ hasText: 'Gastos de ruta' }).getByRole('button', { name: 'Atrás' }).click();
 
 test('an expense from "Más": refused at 0, listed as pending, kept after its push, then listed once from the history', async ({ page, context, request }) => {
   await loginAsRep(page);
@@ -50,13 +44,13 @@ test('an expense from "Más": refused at 0, listed as pending, kept after its pu
   });
 
   // Pushed but not pulled yet: still listed (no longer pending), not lost.
-  await back(page);
+  await closeExpenses(page);
   await openExpenses(page);
   await expect(mine).toHaveText('CasetasCaseta Palmillas$12.50');
   await expect(rows(page)).toHaveCount(before + 1);
 
   // After a pull it comes from the history, once.
-  await back(page);
+  await closeExpenses(page);
   await syncFromBar(page);
   await openExpenses(page);
   await expect(mine).toHaveText('CasetasCaseta Palmillas$12.50');
@@ -77,7 +71,7 @@ test('an expense the ERP rejects is gone on the next load', async ({ page, reque
     .poll(async () => JSON.stringify((await control(request, 'GET', 'received')).push).includes('Estacionamiento'))
     .toBe(true);
 
-  await back(page);
+  await closeExpenses(page);
   await openExpenses(page);
   await expect(rows(page)).toHaveCount(before);
   await expect(rows(page).filter({ hasText: 'Estacionamiento' })).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { backButton, loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
+import { closeExpenses, openExpenses } from './support/expenses_screen';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
 import { addFakeShare, fakeShared } from './support/fake_share';
 import { linkPrinter } from './support/printer_screen';
@@ -30,12 +31,6 @@ async function expectPending(page: Page, n: number) {
   await expect(bar(page)).toContainText(`${n} pendientes`);
 }
 
-async function openExpenses(page: Page) {
-  await tab(page, 'Más').click();
-  await page.getByRole('button', { name: /Gastos de ruta/ }).click();
-  await expect(page.getByRole('heading', { name: 'Gastos de ruta' })).toBeVisible();
-}
-
 async function addExpense(page: Page, amount: string, notes: string) {
   await page.getByLabel('Monto ($)').fill(amount);
   await page.getByLabel('Notas (opcional)').fill(notes);
@@ -43,8 +38,6 @@ async function addExpense(page: Page, amount: string, notes: string) {
   await expect(page.getByText('Gasto registrado')).toBeVisible();
   await expect(page.getByTestId('expense_row').filter({ hasText: notes })).toBeVisible();
 }
-
-const closeExpenses = (page: Page) => page.getByRole('banner').filter({ hasText: 'Gastos de ruta' }).getByRole('button', { name: 'Atrás' }).click();
 
 /** Every operation the ERP applied, by type (the tracker's pings aside); each client uuid once. */
 async function appliedByType(request: APIRequestContext): Promise<Record<string, number>> {
