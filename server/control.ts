@@ -25,6 +25,10 @@ function parsePatch(body: Record<string, unknown>): PullPatch {
   };
 }
 
+/** What the ERP received, by route, oldest first. */
+const received = (state: ErpState) =>
+  ({ push: state.pushRequests, pull: state.pullRequests, login: state.loginAttempts, liquidationClose: state.liquidationCloses });
+
 export function handleControl(state: ErpState, method: string, path: string, body: Record<string, unknown>): ControlAnswer {
   const route = `${method} ${path.replace(/\/+$/, '')}`;
   const planner = state.routePlanner.control(route, body);
@@ -39,7 +43,7 @@ export function handleControl(state: ErpState, method: string, path: string, bod
         body: {
           now: state.now().toISOString(),
           held: state.heldList(),
-          received: { push: state.pushRequests, pull: state.pullRequests, login: state.loginAttempts, liquidationClose: state.liquidationCloses },
+          received: received(state),
           faults: state.faults.list(),
           randomFaults: state.faults.randomConfig(),
           pullPatches: state.pullPatches,
@@ -53,7 +57,7 @@ export function handleControl(state: ErpState, method: string, path: string, bod
     case 'GET /__control/held':
       return { status: 200, body: { operations: state.heldList() } };
     case 'GET /__control/received':
-      return { status: 200, body: { push: state.pushRequests, pull: state.pullRequests, login: state.loginAttempts, liquidationClose: state.liquidationCloses } };
+      return { status: 200, body: received(state) };
     case 'GET /__control/faults':
       return { status: 200, body: { faults: state.faults.list(), randomFaults: state.faults.randomConfig() } };
     case 'POST /__control/faults':
