@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ErpState } from './erp_state.ts';
+import type { Received } from './erp_state.ts';
 import { demoUsers } from './config.ts';
 import { UNAUTHORIZED, login, sessionOf } from './auth.ts';
 import { BadRequest, handleCors, headersWithoutSecrets, parseJsonObject, readBody, requestOrigin, sendJson } from './http_util.ts';
@@ -37,6 +38,13 @@ export type DemoErp = {
 type Answer = { status: number; body: unknown };
 
 const API = '/api/v1';
+
+/** A request as the control API lists it: its body parsed when it is JSON, else the text as sent. */
+function receivedEntry(state: ErpState, req: IncomingMessage, text: string): Received {
+  let body: unknown = text;
+  try { body = JSON.parse(text); } catch { /* kept as received */ }
+  return { at: state.now().toISOString(), body, headers: headersWithoutSecrets(req) };
+}
 
 export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> {
   const users = demoUsers();
@@ -208,9 +216,7 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
     if (path === `${API}/route-planner/optimize-stops`) {
       if (method !== 'POST') return sendJson(res, 405, { message: 'Método no permitido' });
       const text = await readBody(req);
-      let recorded: unknown = text;
-      try { recorded = JSON.parse(text); } catch { /* kept as received */ }
-      state.routePlanner.requests.push({ at: state.now().toISOString(), body: recorded, headers: headersWithoutSecrets(req) });
+      state.routePlanner.requests.push(receivedEntry(state, req, text));
       const body = parseJsonObject(text);
       return answer('route-planner', req, res, () => requireSession(req, () => ({ status: 200, body: state.routePlanner.answer(body) })));
     }
@@ -227,9 +233,7 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
       body = parseJsonObject(text);
     } finally {
       if (route !== 'login') {
-        let recorded: unknown = text;
-        try { recorded = JSON.parse(text); } catch { /* kept as received */ }
-        const entry = { at: state.now().toISOString(), body: recorded, headers: headersWithoutSecrets(req) };
+        const entry = receivedEntry(state, req, text);
         if (route === 'pull') state.logPull(entry);
         else state.logPush(entry);
       }
