@@ -3,7 +3,7 @@
 import { now as clockNow } from '../../core/format/clock';
 import { isObject } from '../../core/format/json_object';
 import { byLowerName } from '../../core/format/name_order';
-import { asNum, strictNum } from '../../core/format/numbers';
+import { asInt, asNum, strictNum } from '../../core/format/numbers';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import type { Db } from '../../platform/sqlite/db';
@@ -77,7 +77,7 @@ export function isSameLocalDay(stamp: string, now: Date): boolean {
 /** The (product id, whole pieces) of an order or return line worth counting, else null. */
 function linePieces(line: Row): [number, number] | null {
   const productId = intOrNull(line.productId);
-  const qty = intOrNull(line.qty) ?? 0;
+  const qty = asInt(line.qty);
   return productId == null || qty < 1 ? null : [productId, qty];
 }
 
@@ -90,7 +90,7 @@ export function buildInventoryItems(orders: readonly Row[], products: readonly R
   const unsynced = new Map<number, number>();
   for (const order of orders) {
     if (!isSameLocalDay(text(order.ordered_at), now)) continue;
-    const synced = intOrNull(order.synced) ?? 0;
+    const synced = asInt(order.synced);
     for (const line of _decodeItems(order.items_json)) {
       const pieces = linePieces(line);
       if (!pieces) continue;
