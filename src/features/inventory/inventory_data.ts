@@ -149,15 +149,8 @@ export function buildMermaItems(returns: readonly Row[], products: readonly Row[
   return items.sort(byLowerName);
 }
 
-/**
- * Items by `key` in the order codes are first met, each group named after the last item of its code,
- * its items sorted by name; the groups sorted by name.
- */
-export function groupSortedBy<T extends { readonly name: string }>(
-  items: readonly T[],
-  key: (item: T) => string,
-  groupName: (item: T) => string,
-): { name: string; items: T[] }[] {
+/** Items by `key` in the order codes are first met, each group named after the last item of its code. */
+export function groupInOrder<T>(items: readonly T[], key: (item: T) => string, groupName: (item: T) => string): { name: string; items: T[] }[] {
   const groups = new Map<string, { name: string; items: T[] }>();
   for (const item of items) {
     const g = groups.get(key(item)) ?? { name: '', items: [] };
@@ -165,7 +158,16 @@ export function groupSortedBy<T extends { readonly name: string }>(
     g.items.push(item);
     groups.set(key(item), g);
   }
-  const out = [...groups.values()];
+  return [...groups.values()];
+}
+
+/** As groupInOrder, with each group's items sorted by name and the groups sorted by name. */
+export function groupSortedBy<T extends { readonly name: string }>(
+  items: readonly T[],
+  key: (item: T) => string,
+  groupName: (item: T) => string,
+): { name: string; items: T[] }[] {
+  const out = groupInOrder(items, key, groupName);
   for (const g of out) g.items.sort(byLowerName);
   return out.sort(byLowerName);
 }
