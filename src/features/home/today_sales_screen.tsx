@@ -17,7 +17,7 @@ import { localDateString, parseStampAsShown } from '../../core/format/stamps';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
-import { showSalesDocumentDetail, useDocumentSheet } from '../documents/document_detail_sheet';
+import { useDocumentSheet } from '../documents/document_detail_sheet';
 import { methodLabel } from '../documents/document_labels';
 import { loadProductNames } from '../documents/documents_loader';
 import { orderRowToDocument } from '../documents/sales_document';
@@ -101,7 +101,8 @@ export function TodaySalesScreen() {
     } catch {
       return;
     }
-    showSalesDocumentDetail(sheet, doc);
+    // Read-only: no actions.
+    sheet.show(doc);
   };
 
   return (
