@@ -10,12 +10,10 @@ import { isObject } from '../../core/format/json_object';
 import { round2 } from '../../core/format/numbers';
 import { TL_AMBER, TL_ERROR, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { _liqMethodLabel } from '../printer/liq_method_label';
-import { amountOf, fmtQty, parseInventory } from './inventory_logic';
+import { amountOf, fmtQty, objectsOf, parseInventory } from './inventory_logic';
 import type { InventoryLine } from './inventory_logic';
 import { denomLabel } from './liquidation_cash_logic';
 import type { Settlement } from './liquidation_api';
-
-const objectsOf = (v: unknown): Readonly<Record<string, unknown>>[] => (Array.isArray(v) ? v.filter(isObject) : []);
 
 /** "dd/MM/yyyy HH:mm" in local time; "—" when absent or unreadable. */
 export function _formatClosedAt(value: unknown): string {
