@@ -128,7 +128,7 @@ export function TodaySalesScreen() {
                       </Avatar>
                     </ListItemAvatar>
                     <ListItemText primary={todaySaleName(row)} secondary={todaySaleSubtitle(row)} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
-                    <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(row.total == null ? 0 : Number(row.total))}</Typography>
+                    <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(rowTotal(row))}</Typography>
                     <ChevronRightIcon sx={{ color: TL_MUTED }} />
                   </ListItemButton>
                 </Fragment>
