@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { formatMoneyFixed } from '../../core/format/money';
 import { strictNum } from '../../core/format/numbers';
 import { useNavigation } from '../../core/navigation/navigation_stack';
+import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ERROR, TL_GREEN, TL_MUTED, TL_TEXT } from '../../core/theme/tl_theme';
@@ -52,7 +53,6 @@ export function CountScreen() {
   const shown = useRef(true);
   const savingRef = useRef(false);
   const [inputs, setInputs] = useState<readonly CountInput[]>([]);
-  const [counted, setCounted] = useState<ReadonlyMap<number, number>>(new Map());
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -63,7 +63,6 @@ export function CountScreen() {
     void CountRepository.instance.loadCountInputs().then((loaded) => {
       if (!shown.current) return;
       setInputs(loaded);
-      setCounted(new Map(loaded.map((i) => [i.productId, i.countedQty])));
       setTexts(new Map(loaded.map((i) => [i.productId, _fmt(i.expectedQty)])));
       setLoading(false);
     }, () => undefined);
@@ -72,12 +71,16 @@ export function CountScreen() {
     };
   }, []);
 
-  const _result = (): CountDiffResult =>
-    computeCountDiff(inputs.map((i) => ({ ...i, countedQty: counted.get(i.productId) ?? i.expectedQty })));
+  // What was typed, read as a number (blank or unreadable is 0); the expected pieces before any typing.
+  const countedOf = (i: CountInput): number => {
+    const t = texts.get(i.productId);
+    return t === undefined ? i.expectedQty : (strictNum(t) ?? 0);
+  };
+
+  const _result = (): CountDiffResult => computeCountDiff(inputs.map((i) => ({ ...i, countedQty: countedOf(i) })));
 
   const onChange = (productId: number, value: string) => {
     setTexts((m) => new Map(m).set(productId, value));
-    setCounted((m) => new Map(m).set(productId, strictNum(value) ?? 0));
   };
 
   const _saveAndPrint = async () => {
@@ -109,9 +112,9 @@ export function CountScreen() {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <ScreenAppBar title="Conciliación forzada" />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Cargando" />
-        </Box>
+        </Centered>
       </Box>
     );
   }
@@ -123,7 +126,7 @@ export function CountScreen() {
       <ScreenAppBar title="Conciliación forzada" />
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {inputs.map((i) => {
-          const diff = (counted.get(i.productId) ?? i.expectedQty) - i.expectedQty;
+          const diff = countedOf(i) - i.expectedQty;
           return (
             <ListItem
               key={i.productId}

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { SyncEngine } from '../../data/sync/sync_engine';
@@ -19,6 +20,7 @@ import { missingTotal } from './load_accept_logic';
 import type { AcceptInput } from './load_accept_logic';
 import type { DispatchedLoad, DispatchedLoadItem } from './load_accept_models';
 import { enqueueAccept, loadDispatchedLoadsFromDb } from './load_accept_repository';
+import { kindLabel } from './precarga_logic';
 
 export const SAVE_FAILED = 'No se pudo guardar; intenta de nuevo.';
 
@@ -143,7 +145,7 @@ export function LoadAcceptScreen({
         <CardContent>
           <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
             <Typography sx={{ fontWeight: 700, flex: 1 }}>{load.folio}</Typography>
-            <Chip size="small" label={load.kind === 'additional' ? 'Adicional' : 'Inicial'} />
+            <Chip size="small" label={kindLabel(load.kind)} />
           </Box>
           {load.items.map(itemRow)}
           {missing > 0 && (
@@ -174,13 +176,13 @@ export function LoadAcceptScreen({
         }
       />
       {loads === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Cargando" />
-        </Box>
+        </Centered>
       ) : loads.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <Typography sx={{ color: TL_MUTED }}>No hay cargas por aceptar</Typography>
-        </Box>
+        </Centered>
       ) : (
         <Box sx={{ p: 1.5 }}>{loads.map(loadCard)}</Box>
       )}
