@@ -9,10 +9,10 @@ import TextField from '@mui/material/TextField';
 import { MIN_PHONE_LENGTH, normalizeMxPhone } from './mx_phone';
 
 /**
- * "Teléfono del cliente": resolves with the normalised phone, '' when what was typed is too short,
- * or null when cancelled or dismissed.
+ * "Teléfono del cliente", opened with `initial` typed in: resolves with the normalised phone, ''
+ * when what was typed is too short, or null when cancelled or dismissed.
  */
-export function usePhonePrompt(): { ask: () => Promise<string | null>; element: ReactNode } {
+export function usePhonePrompt(submitLabel = 'Compartir'): { ask: (initial?: string) => Promise<string | null>; element: ReactNode } {
   const [open, setOpen] = useState<{ key: number } | null>(null);
   const [value, setValue] = useState('');
   const resolveRef = useRef<((v: string | null) => void) | null>(null);
@@ -24,11 +24,11 @@ export function usePhonePrompt(): { ask: () => Promise<string | null>; element: 
   };
 
   const ask = useCallback(
-    () =>
+    (initial = '') =>
       new Promise<string | null>((resolve) => {
         resolveRef.current?.(null);
         resolveRef.current = resolve;
-        setValue('');
+        setValue(initial);
         setOpen((prev) => ({ key: (prev?.key ?? 0) + 1 }));
       }),
     [],
@@ -57,7 +57,7 @@ export function usePhonePrompt(): { ask: () => Promise<string | null>; element: 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => finish(null)}>Cancelar</Button>
-        <Button onClick={submit}>Compartir</Button>
+        <Button onClick={submit}>{submitLabel}</Button>
       </DialogActions>
     </Dialog>
   );
