@@ -61,3 +61,9 @@ export function parseStampAsShown(text: string | null | undefined): Date | null 
   if (!d || STAMP.exec(String(text).trim())?.[8] === undefined) return d;
   return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
 }
+
+/** Local midnight of the Monday of the time's week; steps back by calendar days (a DST day is not 24 h). */
+export function mondayOfWeek(time: Date): Date {
+  const weekday = time.getDay() || 7;
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate() - (weekday - 1));
+}

@@ -52,7 +52,6 @@ export function CountScreen() {
   const shown = useRef(true);
   const savingRef = useRef(false);
   const [inputs, setInputs] = useState<readonly CountInput[]>([]);
-  const [counted, setCounted] = useState<ReadonlyMap<number, number>>(new Map());
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -63,7 +62,6 @@ export function CountScreen() {
     void CountRepository.instance.loadCountInputs().then((loaded) => {
       if (!shown.current) return;
       setInputs(loaded);
-      setCounted(new Map(loaded.map((i) => [i.productId, i.countedQty])));
       setTexts(new Map(loaded.map((i) => [i.productId, _fmt(i.expectedQty)])));
       setLoading(false);
     }, () => undefined);
@@ -72,12 +70,16 @@ export function CountScreen() {
     };
   }, []);
 
-  const _result = (): CountDiffResult =>
-    computeCountDiff(inputs.map((i) => ({ ...i, countedQty: counted.get(i.productId) ?? i.expectedQty })));
+  // What was typed, read as a number (blank or unreadable is 0); the expected pieces before any typing.
+  const countedOf = (i: CountInput): number => {
+    const t = texts.get(i.productId);
+    return t === undefined ? i.expectedQty : (strictNum(t) ?? 0);
+  };
+
+  const _result = (): CountDiffResult => computeCountDiff(inputs.map((i) => ({ ...i, countedQty: countedOf(i) })));
 
   const onChange = (productId: number, value: string) => {
     setTexts((m) => new Map(m).set(productId, value));
-    setCounted((m) => new Map(m).set(productId, strictNum(value) ?? 0));
   };
 
   const _saveAndPrint = async () => {
@@ -123,7 +125,7 @@ export function CountScreen() {
       <ScreenAppBar title="Conciliación forzada" />
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {inputs.map((i) => {
-          const diff = (counted.get(i.productId) ?? i.expectedQty) - i.expectedQty;
+          const diff = countedOf(i) - i.expectedQty;
           return (
             <ListItem
               key={i.productId}

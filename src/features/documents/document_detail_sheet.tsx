@@ -115,8 +115,3 @@ export function useDocumentSheet(): DocumentSheetHost {
   );
   return { show, close, element };
 }
-
-/** The read-only sheet of a document (today's sales): opens it and returns at once. */
-export function showSalesDocumentDetail(host: DocumentSheetHost, doc: SalesDocument): void {
-  host.show(doc);
-}

@@ -1,6 +1,6 @@
 import { now as clockNow } from '../../core/format/clock';
 import { LocalDatabase } from '../../data/local/local_database';
-import type { Row, SqlValue } from '../../platform/sqlite/db';
+import type { Db, Row, SqlValue } from '../../platform/sqlite/db';
 import { openingStatusFromRoute } from '../opening/opening_state';
 import { isDocLocked, orderRowToDocument, paymentRowToDocument, rowDate } from './sales_document';
 import type { SalesDocument } from './sales_document';
@@ -20,6 +20,11 @@ function nameMap(rows: Row[], missing: string): Map<number, string> {
   return map;
 }
 
+/** Every product's name by id, as the notes of sale name their lines. */
+export async function loadProductNames(db: Db = LocalDatabase.instance.db): Promise<Map<number, string>> {
+  return nameMap(await db.query('SELECT id, name FROM products'), '');
+}
+
 /**
  * Every note of sale and receipt on the device, newest first; with `customerId`, that customer's
  * only (0 is a real id: the customers created on the device and not yet synced).
@@ -30,7 +35,7 @@ export async function loadDocumentsFromDb({ customerId }: { customerId?: number 
   const status = openingStatusFromRoute(route);
   const now = clockNow();
   const customers = nameMap(await db.query('SELECT id, store_name AS name FROM customers'), NO_NAME);
-  const products = nameMap(await db.query('SELECT id, name FROM products'), '');
+  const products = await loadProductNames(db);
   const filtered = customerId !== undefined;
   const where = filtered ? ' WHERE customer_id = ?' : '';
   const args: SqlValue[] = filtered ? [customerId] : [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeMxPhone } from './mx_phone';
+import { acceptedMxPhone, normalizeMxPhone } from './mx_phone';
 
 describe('normalizeMxPhone', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('normalizeMxPhone', () => {
     ['٥٥١٢٣٤٥٦٧٨', ''],
   ])('%j → %j', (input, expected) => {
     expect(normalizeMxPhone(input)).toBe(expected);
+  });
+});
+
+describe('acceptedMxPhone', () => {
+  it.each([
+    ['33 1234 5678', '523312345678'],
+    ['044 55 1234 5678', '0445512345678'],
+    ['33123456789', null],
+    ['', null],
+  ])('%j → %j', (input, expected) => {
+    expect(acceptedMxPhone(input)).toBe(expected);
   });
 });

@@ -10,3 +10,9 @@ export function normalizeMxPhone(text: string): string {
 
 /** The shortest international phone the share prompts accept. */
 export const MIN_PHONE_LENGTH = 12;
+
+/** What was typed as a phone the share prompts accept, normalised; null when it is too short. */
+export function acceptedMxPhone(text: string): string | null {
+  const phone = normalizeMxPhone(text);
+  return phone.length < MIN_PHONE_LENGTH ? null : phone;
+}

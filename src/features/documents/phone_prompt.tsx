@@ -6,60 +6,67 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { MIN_PHONE_LENGTH, normalizeMxPhone } from './mx_phone';
+import { acceptedMxPhone } from './mx_phone';
 
-/**
- * "Teléfono del cliente", opened with `initial` typed in: resolves with the normalised phone, ''
- * when what was typed is too short, or null when cancelled or dismissed.
- */
-export function usePhonePrompt(submitLabel = 'Compartir'): { ask: (initial?: string) => Promise<string | null>; element: ReactNode } {
-  const [open, setOpen] = useState<{ key: number } | null>(null);
-  const [value, setValue] = useState('');
-  const resolveRef = useRef<((v: string | null) => void) | null>(null);
+export interface PhoneDialogProps {
+  readonly open?: boolean;
+  /** The text the field starts with (key the dialog to start again). */
+  readonly initial?: string;
+  readonly confirmLabel: string;
+  /** The text as typed on confirm; null when cancelled or dismissed. */
+  readonly onAnswer: (text: string | null) => void;
+}
 
-  const finish = (result: string | null) => {
-    resolveRef.current?.(result);
-    resolveRef.current = null;
-    setOpen(null);
-  };
-
-  const ask = useCallback(
-    (initial = '') =>
-      new Promise<string | null>((resolve) => {
-        resolveRef.current?.(null);
-        resolveRef.current = resolve;
-        setValue(initial);
-        setOpen((prev) => ({ key: (prev?.key ?? 0) + 1 }));
-      }),
-    [],
-  );
-
-  const submit = () => {
-    const phone = normalizeMxPhone(value);
-    finish(phone.length < MIN_PHONE_LENGTH ? '' : phone);
-  };
-
-  const element = (
-    <Dialog open={open != null} onClose={() => finish(null)} fullWidth maxWidth="xs">
+/** "Teléfono del cliente": the customer's messaging number, asked before something is sent to it. */
+export function PhoneDialog({ open = true, initial = '', confirmLabel, onAnswer }: PhoneDialogProps) {
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog open={open} onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
       <DialogTitle>Teléfono del cliente</DialogTitle>
       <DialogContent>
         <TextField
-          key={open?.key}
           autoFocus
           fullWidth
           margin="dense"
           label="WhatsApp (10 dígitos)"
           type="tel"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'tel' } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => finish(null)}>Cancelar</Button>
-        <Button onClick={submit}>{submitLabel}</Button>
+        <Button onClick={() => onAnswer(null)}>Cancelar</Button>
+        <Button onClick={() => onAnswer(text)}>{confirmLabel}</Button>
       </DialogActions>
     </Dialog>
   );
+}
+
+/**
+ * Asks the phone to share with: resolves with the normalised phone, '' when what was typed is too
+ * short, or null when cancelled or dismissed.
+ */
+export function usePhonePrompt(): { ask: () => Promise<string | null>; element: ReactNode } {
+  const [asked, setAsked] = useState({ key: 0, open: false });
+  const resolveRef = useRef<((v: string | null) => void) | null>(null);
+
+  const ask = useCallback(
+    () =>
+      new Promise<string | null>((resolve) => {
+        resolveRef.current?.(null);
+        resolveRef.current = resolve;
+        setAsked((a) => ({ key: a.key + 1, open: true }));
+      }),
+    [],
+  );
+
+  const answer = (text: string | null) => {
+    resolveRef.current?.(text == null ? null : (acceptedMxPhone(text) ?? ''));
+    resolveRef.current = null;
+    setAsked((a) => ({ ...a, open: false }));
+  };
+
+  const element = <PhoneDialog key={asked.key} open={asked.open} confirmLabel="Compartir" onAnswer={answer} />;
   return { ask, element };
 }

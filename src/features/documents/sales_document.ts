@@ -1,4 +1,6 @@
 // Notes of sale and payment receipts, built on demand from the device's own orders and payments.
+import { isSameDay } from 'date-fns';
+import { isObject } from '../../core/format/json_object';
 import { parseStamp } from '../../core/format/stamps';
 import { OpeningStatus } from '../opening/opening_state';
 
@@ -63,9 +65,8 @@ function readItems(itemsJson: string, productNames: ReadonlyMap<number, string>)
   const lineNum = (line: RowIn, key: string) => num(line, key, `items_json.${key}`);
   const parsed: unknown = JSON.parse(itemsJson);
   if (!Array.isArray(parsed)) throw new TypeError('items_json: se esperaba una lista');
-  return parsed.map((el: unknown) => {
-    if (el === null || typeof el !== 'object' || Array.isArray(el)) throw new TypeError('items_json: se esperaba un objeto');
-    const line = el as RowIn;
+  return parsed.map((line: unknown) => {
+    if (!isObject(line)) throw new TypeError('items_json: se esperaba un objeto');
     const productId = Math.trunc(lineNum(line, 'productId'));
     return {
       name: productNames.get(productId) ?? `#${productId}`,
@@ -111,12 +112,9 @@ export function paymentRowToDocument(row: RowIn, storeName: string, locked: bool
   };
 }
 
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** Once today's workday is closed its documents may be looked at but no longer sent. */
 export function isDocLocked(status: OpeningStatus, docDate: Date, now: Date): boolean {
-  return status === OpeningStatus.closedToday && sameLocalDay(docDate, now);
+  return status === OpeningStatus.closedToday && isSameDay(docDate, now);
 }
 
 /** A whole quantity as an integer (3, not 3.0); any other as its shortest decimal text (2.5). */

@@ -1,5 +1,5 @@
 import { now } from '../../core/format/clock';
-import { localDateString, parseStamp } from '../../core/format/stamps';
+import { localDateString, mondayOfWeek, parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import { expenseDay, expenseFromHistoryRow, expenseFromLocalRow } from './expense_item';
 import type { ExpenseItem } from './expense_item';
@@ -37,11 +37,7 @@ export async function loadExpensesFromDb(): Promise<ExpenseItem[]> {
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
-/** Local midnight of the Monday of the time's week; steps back by calendar days (a DST day is not 24 h). */
-export function _isoWeekStart(time: Date): Date {
-  const weekday = time.getDay() || 7;
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate() - (weekday - 1));
-}
+export const _isoWeekStart = mondayOfWeek;
 
 /** Fuel spent from this week's Monday and from the 1st of the month; each client uuid counts once. */
 export function fuelTotals(items: readonly ExpenseItem[], at: Date): FuelTotals {

@@ -4,6 +4,7 @@ import { forgivingDouble as asD } from '../../core/format/forgiving';
 import { isObject } from '../../core/format/json_object';
 import { localDateString, parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { RepKpis } from './rep_kpis';
 import { aggregateTodaySales } from './today_sales';
 
@@ -36,13 +37,8 @@ export class HomeData {
 }
 
 function decodePayload(raw: unknown): Record<string, unknown> {
-  if (typeof raw !== 'string' || raw === '') return {};
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isObject(v) ? v : {};
-  } catch {
-    return {};
-  }
+  const v = decodePayloadJson(raw);
+  return isObject(v) ? v : {};
 }
 
 /** The visit's customer: a number truncated, absent when absent; anything else fails the load. */

@@ -1,6 +1,7 @@
 // The home figures of one period: the server's snapshot with the still-unsent work added on top.
 import { formatDate } from '../../core/format/money';
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
+import { mondayOfWeek } from '../../core/format/stamps';
 import type { PendingOp } from './home_data';
 import type { RepKpis } from './rep_kpis';
 
@@ -34,8 +35,7 @@ export class HomeKpisView {
  * land at 23:00 or 01:00 across a daylight-saving change).
  */
 export function weekRange(now: Date): [Date, Date] {
-  const back = (now.getDay() + 6) % 7;
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  const start = mondayOfWeek(now);
   return [start, new Date(start.getFullYear(), start.getMonth(), start.getDate() + 7)];
 }
 

@@ -7,7 +7,8 @@ export class TodaySales {
   ) {}
 }
 
-function presentNumber(row: Readonly<Record<string, unknown>>, key: string): number | null {
+/** The column's number; null when absent; anything else is an error of the call. */
+export function presentNumber(row: Readonly<Record<string, unknown>>, key: string): number | null {
   const v = row[key];
   if (v == null) return null;
   if (typeof v !== 'number') throw new TypeError(`${key} no es un número: ${JSON.stringify(v)}`);

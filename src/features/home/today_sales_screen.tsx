@@ -17,9 +17,11 @@ import { localDateString, parseStampAsShown } from '../../core/format/stamps';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
-import { showSalesDocumentDetail, useDocumentSheet } from '../documents/document_detail_sheet';
+import { useDocumentSheet } from '../documents/document_detail_sheet';
 import { methodLabel } from '../documents/document_labels';
+import { loadProductNames } from '../documents/documents_loader';
 import { orderRowToDocument } from '../documents/sales_document';
+import { presentNumber } from './today_sales';
 
 export type TodayOrderRow = Readonly<Record<string, unknown>>;
 
@@ -31,12 +33,7 @@ export interface TodaySalesData {
 
 export const PUBLICO_GENERAL = 'Público en general';
 
-const rowTotal = (row: TodayOrderRow): number => {
-  const v = row.total;
-  if (v == null) return 0;
-  if (typeof v !== 'number') throw new TypeError(`total no es un número: ${JSON.stringify(v)}`);
-  return v;
-};
+const rowTotal = (row: TodayOrderRow): number => presentNumber(row, 'total') ?? 0;
 
 /**
  * The shop's name; orders of a customer registered on this device carry customer 0 and find no
@@ -63,9 +60,7 @@ export async function loadTodaySalesFromDb(db = LocalDatabase.instance.db): Prom
       'FROM local_orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE substr(o.ordered_at, 1, 10) = ? ORDER BY o.ordered_at DESC',
     [localDateString()],
   );
-  const products = await db.query<{ id: unknown; name: unknown }>('SELECT id, name FROM products');
-  const names = new Map<number, string>();
-  for (const p of products) names.set(Math.trunc(Number(p.id)), p.name == null ? '' : String(p.name));
+  const names = await loadProductNames(db);
   return { rows, names, total: rows.reduce((s, r) => s + rowTotal(r), 0) };
 }
 
@@ -106,7 +101,8 @@ export function TodaySalesScreen() {
     } catch {
       return;
     }
-    showSalesDocumentDetail(sheet, doc);
+    // Read-only: no actions.
+    sheet.show(doc);
   };
 
   return (

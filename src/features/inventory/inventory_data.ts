@@ -3,7 +3,7 @@
 import { now as clockNow } from '../../core/format/clock';
 import { isObject } from '../../core/format/json_object';
 import { byLowerName } from '../../core/format/name_order';
-import { asNum, strictNum } from '../../core/format/numbers';
+import { asInt, asNum, strictNum } from '../../core/format/numbers';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import type { Db } from '../../platform/sqlite/db';
@@ -77,7 +77,7 @@ export function isSameLocalDay(stamp: string, now: Date): boolean {
 /** The (product id, whole pieces) of an order or return line worth counting, else null. */
 function linePieces(line: Row): [number, number] | null {
   const productId = intOrNull(line.productId);
-  const qty = intOrNull(line.qty) ?? 0;
+  const qty = asInt(line.qty);
   return productId == null || qty < 1 ? null : [productId, qty];
 }
 
@@ -90,7 +90,7 @@ export function buildInventoryItems(orders: readonly Row[], products: readonly R
   const unsynced = new Map<number, number>();
   for (const order of orders) {
     if (!isSameLocalDay(text(order.ordered_at), now)) continue;
-    const synced = intOrNull(order.synced) ?? 0;
+    const synced = asInt(order.synced);
     for (const line of _decodeItems(order.items_json)) {
       const pieces = linePieces(line);
       if (!pieces) continue;
@@ -149,15 +149,8 @@ export function buildMermaItems(returns: readonly Row[], products: readonly Row[
   return items.sort(byLowerName);
 }
 
-/**
- * Items by `key` in the order codes are first met, each group named after the last item of its code,
- * its items sorted by name; the groups sorted by name.
- */
-export function groupSortedBy<T extends { readonly name: string }>(
-  items: readonly T[],
-  key: (item: T) => string,
-  groupName: (item: T) => string,
-): { name: string; items: T[] }[] {
+/** Items by `key` in the order codes are first met, each group named after the last item of its code. */
+export function groupInOrder<T>(items: readonly T[], key: (item: T) => string, groupName: (item: T) => string): { name: string; items: T[] }[] {
   const groups = new Map<string, { name: string; items: T[] }>();
   for (const item of items) {
     const g = groups.get(key(item)) ?? { name: '', items: [] };
@@ -165,7 +158,16 @@ export function groupSortedBy<T extends { readonly name: string }>(
     g.items.push(item);
     groups.set(key(item), g);
   }
-  const out = [...groups.values()];
+  return [...groups.values()];
+}
+
+/** As groupInOrder, with each group's items sorted by name and the groups sorted by name. */
+export function groupSortedBy<T extends { readonly name: string }>(
+  items: readonly T[],
+  key: (item: T) => string,
+  groupName: (item: T) => string,
+): { name: string; items: T[] }[] {
+  const out = groupInOrder(items, key, groupName);
   for (const g of out) g.items.sort(byLowerName);
   return out.sort(byLowerName);
 }

@@ -76,7 +76,7 @@ function _itemVendible(item: InventoryItem) {
 function GroupHeader({ name, right }: { name: string; right: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5, mb: 0.75 }}>
-      <Typography sx={{ fontWeight: 700 }}>{name === '' ? 'Sin categoría' : name}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{name === '' ? NO_CATEGORY : name}</Typography>
       <Typography sx={{ color: TL_MUTED, fontSize: 13 }}>{right}</Typography>
     </Box>
   );

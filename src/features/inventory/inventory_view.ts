@@ -1,6 +1,6 @@
 // The inventory screen's figures: search, category groups, totals, and the ticket's record.
 import type { InvCategory, InvLine, InventoryTicketData } from '../printer/ticket_data';
-import { groupSortedBy } from './inventory_data';
+import { groupInOrder, groupSortedBy } from './inventory_data';
 import type { InventoryData, InventoryItem, MermaItem } from './inventory_data';
 
 export interface InventorySummary {
@@ -49,22 +49,18 @@ export function groupByCategory(items: readonly InventoryItem[]): InventoryCateg
 
 /** The whole loaded list, whatever the search shows; categories in first-appearance order, unsorted. */
 export function _buildTicketData(data: InventoryData, dateTime: Date): InventoryTicketData {
-  const lines: InvLine[] = [];
-  const categories = new Map<string, { name: string; lines: InvLine[] }>();
-  for (const item of data.items) {
-    const line: InvLine = { name: item.name, loaded: item.loaded, sold: item.sold, remaining: item.remaining };
-    lines.push(line);
-    const cat = categories.get(item.categoryCode) ?? { name: '', lines: [] };
-    cat.name = item.categoryName;
-    cat.lines.push(line);
-    categories.set(item.categoryCode, cat);
-  }
+  const toLine = (item: InventoryItem): InvLine => ({ name: item.name, loaded: item.loaded, sold: item.sold, remaining: item.remaining });
+  const categories: InvCategory[] = groupInOrder(data.items, (i) => i.categoryCode, (i) => i.categoryName).map((g) => ({
+    name: g.name,
+    lines: g.items.map(toLine),
+  }));
+  const lines = data.items.map(toLine);
   const mermas = data.mermaItems.map((m) => ({ name: m.name, qty: m.qty }));
   const total = summarize(data.items);
   return {
     dateTime,
     warehouse: 'Vehículo',
-    categories: [...categories.values()] as InvCategory[],
+    categories,
     lines,
     mermas,
     totalLoaded: total.loaded,

@@ -19,6 +19,7 @@ import { missingTotal } from './load_accept_logic';
 import type { AcceptInput } from './load_accept_logic';
 import type { DispatchedLoad, DispatchedLoadItem } from './load_accept_models';
 import { enqueueAccept, loadDispatchedLoadsFromDb } from './load_accept_repository';
+import { kindLabel } from './precarga_logic';
 
 export const SAVE_FAILED = 'No se pudo guardar; intenta de nuevo.';
 
@@ -143,7 +144,7 @@ export function LoadAcceptScreen({
         <CardContent>
           <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
             <Typography sx={{ fontWeight: 700, flex: 1 }}>{load.folio}</Typography>
-            <Chip size="small" label={load.kind === 'additional' ? 'Adicional' : 'Inicial'} />
+            <Chip size="small" label={kindLabel(load.kind)} />
           </Box>
           {load.items.map(itemRow)}
           {missing > 0 && (

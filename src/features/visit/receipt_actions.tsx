@@ -17,7 +17,8 @@ import type { Navigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import type { MessageOptions } from '../../core/navigation/snackbar';
 import { getUrlLauncher } from '../../platform/url_launcher';
-import { usePhonePrompt } from '../documents/phone_prompt';
+import { acceptedMxPhone } from '../documents/mx_phone';
+import { PhoneDialog } from '../documents/phone_prompt';
 import { ensurePrinter } from '../printer/ensure_printer';
 import type { PrinterContext } from '../printer/ensure_printer';
 import { printedWithin } from '../printer/print_within';
@@ -125,7 +126,8 @@ interface SheetProps {
 function ReceiptActionsSheet({ context, customerPhone, onPrint, sheetTitle, whatsappText, onDone }: SheetProps) {
   // Hidden while the printer screen is pushed: pushed screens sit below modal sheets.
   const [covered, setCovered] = useState(0);
-  const phonePrompt = usePhonePrompt('Enviar');
+  const [phoneAsk, setPhoneAsk] = useState<{ key: number; resolve: (text: string | null) => void } | null>(null);
+  const seq = useRef(0);
 
   const printerContext: PrinterContext = {
     isShown: context.isShown,
@@ -152,10 +154,16 @@ function ReceiptActionsSheet({ context, customerPhone, onPrint, sheetTitle, what
     context.showMessage(printed ? PRINTED_MESSAGE : PRINT_FAILED_MESSAGE, { durationMs: 4000 });
   };
 
+  const askPhone = async (): Promise<string | null> => {
+    const text = await new Promise<string | null>((resolve) => setPhoneAsk({ key: ++seq.current, resolve }));
+    setPhoneAsk(null);
+    // A short number closes the dialog and nothing else happens.
+    return text == null ? null : acceptedMxPhone(text);
+  };
+
   const sendMessage = async () => {
-    const phone = await phonePrompt.ask(customerPhone ?? '');
-    // Cancelled, or a short number: the dialog closes and nothing else happens.
-    if (!phone) return;
+    const phone = await askPhone();
+    if (phone == null) return;
     if (!(await _openWhatsapp(phone, whatsappText))) context.showMessage(WHATSAPP_FAILED_MESSAGE, { durationMs: 4000 });
   };
 
@@ -180,7 +188,7 @@ function ReceiptActionsSheet({ context, customerPhone, onPrint, sheetTitle, what
           </List>
         </Box>
       </Drawer>
-      {phonePrompt.element}
+      {phoneAsk && <PhoneDialog key={phoneAsk.key} initial={customerPhone ?? ''} confirmLabel="Enviar" onAnswer={phoneAsk.resolve} />}
     </>
   );
 }
