@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { formatMoneyFixed } from '../../core/format/money';
 import { strictNum } from '../../core/format/numbers';
 import { useNavigation } from '../../core/navigation/navigation_stack';
+import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ERROR, TL_GREEN, TL_MUTED, TL_TEXT } from '../../core/theme/tl_theme';
@@ -111,9 +112,9 @@ export function CountScreen() {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <ScreenAppBar title="Conciliación forzada" />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Cargando" />
-        </Box>
+        </Centered>
       </Box>
     );
   }

@@ -1,6 +1,5 @@
 // "Inventario": the estimate of what is on the truck, sellable and bad goods, and its ticket.
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import { formatMoneyWhole } from '../../core/format/money';
+import { Centered } from '../../core/navigation/centered';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { SearchField } from '../../core/navigation/search_field';
@@ -116,10 +116,6 @@ function _catMermas(cat: MermaCategory, i: number) {
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
-}
-
 export function InventoryScreen({ loader }: { loader?: () => Promise<InventoryData> } = {}) {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
@@ -152,7 +148,7 @@ export function InventoryScreen({ loader }: { loader?: () => Promise<InventoryDa
 
   const _vendibleTab = () =>
     data.items.length === 0 ? (
-      <Centered>
+      <Centered p={3}>
         <Typography sx={{ color: TL_MUTED }}>Sin inventario cargado</Typography>
       </Centered>
     ) : (
@@ -166,7 +162,7 @@ export function InventoryScreen({ loader }: { loader?: () => Promise<InventoryDa
   const _mermasTab = () => {
     if (data.mermaItems.length === 0) {
       return (
-        <Centered>
+        <Centered p={3}>
           <Typography sx={{ color: TL_MUTED }}>Sin mermas a bordo hoy</Typography>
         </Centered>
       );
@@ -208,7 +204,7 @@ export function InventoryScreen({ loader }: { loader?: () => Promise<InventoryDa
         <Tab label="Mermas a bordo" />
       </Tabs>
       {loading ? (
-        <Centered>
+        <Centered p={3}>
           <CircularProgress aria-label="Cargando" />
         </Centered>
       ) : tab === 0 ? (

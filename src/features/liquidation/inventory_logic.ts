@@ -41,10 +41,11 @@ export class InventoryLine {
   }
 }
 
-/** The object elements of an array, in order; anything that is not an array gives no lines. */
+/** The object elements of an array, in order; anything that is not an array gives none. */
+export const objectsOf = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
+
 export function parseInventory(value: unknown): InventoryLine[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isObject).map((o) => InventoryLine.fromJson(o));
+  return objectsOf(value).map((o) => InventoryLine.fromJson(o));
 }
 
 /** The day of a history entry: its date text cut to ten characters. */

@@ -8,21 +8,16 @@ import Typography from '@mui/material/Typography';
 import { formatDate, formatMoneyMx } from '../../core/format/money';
 import { isObject } from '../../core/format/json_object';
 import { round2 } from '../../core/format/numbers';
-import { parseStamp } from '../../core/format/stamps';
 import { TL_AMBER, TL_ERROR, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { _liqMethodLabel } from '../printer/liq_method_label';
-import { amountOf, fmtQty, parseInventory } from './inventory_logic';
+import { amountOf, fmtQty, objectsOf, parseInventory } from './inventory_logic';
 import type { InventoryLine } from './inventory_logic';
 import { denomLabel } from './liquidation_cash_logic';
 import type { Settlement } from './liquidation_api';
 
-const objectsOf = (v: unknown): Readonly<Record<string, unknown>>[] => (Array.isArray(v) ? v.filter(isObject) : []);
-
 /** "dd/MM/yyyy HH:mm" in local time; "—" when absent or unreadable. */
 export function _formatClosedAt(value: unknown): string {
-  if (typeof value !== 'string') return '—';
-  const at = parseStamp(value);
-  return at ? formatDate(at, 'dd/MM/yyyy HH:mm') : '—';
+  return (typeof value === 'string' && formatDate(value, 'dd/MM/yyyy HH:mm')) || '—';
 }
 
 function ReceiptCard({ title, children }: { title: string; children: ReactNode }) {

@@ -5,7 +5,7 @@ import { isObject } from '../../core/format/json_object';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { routeClosePayload } from '../opening/closeout';
-import { openingStateProvider } from '../opening/opening_controller';
+import { openingStateProvider, pushThenPull } from '../opening/opening_controller';
 import { CloseServerOutcome, breakdownToList, classifyCloseResponse } from './liquidation_cash_logic';
 import type { CashCounts } from './liquidation_cash_logic';
 
@@ -49,12 +49,8 @@ export async function closeLocally(km: number, earlier: { routeId: number | unde
     await openingStateProvider.controller.confirmClose(km);
     return;
   }
-  const engine = SyncEngine.instance;
   const closed = earlier.routeId != null;
-  if (closed) await engine.enqueueInTransaction(LocalDatabase.instance.db, routeClosePayload(km, earlier.routeId!), 'route.close');
-  // The pull follows the push: pulled before it, the day would still come back as pending.
-  void (async () => {
-    if (closed) await engine.flush();
-    await engine.pull();
-  })().catch(() => undefined);
+  if (closed) await SyncEngine.instance.enqueueInTransaction(LocalDatabase.instance.db, routeClosePayload(km, earlier.routeId!), 'route.close');
+  // Pulled before the push, the day would still come back as pending.
+  pushThenPull(closed);
 }

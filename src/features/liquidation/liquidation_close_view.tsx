@@ -9,11 +9,6 @@ import { toFixedHalfAway } from '../../core/format/numbers';
 import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
 import type { MermaSummaryData } from '../merma/merma_summary';
 
-/** "1000" … "1" for whole denominations, "0.5" otherwise. */
-export function _denomStr(denom: number): string {
-  return String(denom);
-}
-
 export function AmountRow({ label, amount, color, bold = false }: { label: string; amount: number; color?: string; bold?: boolean }) {
   return (
     <Box data-testid={`liq_row_${label}`} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', py: 0.5 }}>
@@ -24,7 +19,8 @@ export function AmountRow({ label, amount, color, bold = false }: { label: strin
 }
 
 export function ArqueoRow({ denom, count, onCount }: { denom: number; count: number; onCount: (c: number) => void }) {
-  const d = _denomStr(denom);
+  // "1000" … "1" for whole denominations, "0.5" otherwise
+  const d = String(denom);
   return (
     <Box data-testid={`arq_row_${d}`} sx={{ display: 'flex', alignItems: 'center', py: 0.25 }}>
       <Typography sx={{ width: 64, fontWeight: 600 }}>{`$${d}`}</Typography>

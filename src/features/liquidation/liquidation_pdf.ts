@@ -3,7 +3,6 @@
 import { formatDate, formatMoneyMx } from '../../core/format/money';
 import { ROLL_MARGIN_PT, ROLL_WIDTH_PT, renderPdf, rollPage } from '../../core/pdf/pdf_document';
 import type { PdfContent, PdfDefinition } from '../../core/pdf/pdf_document';
-import { parseStamp } from '../../core/format/stamps';
 import { _liqMethodLabel } from '../printer/liq_method_label';
 import { liqObjects } from '../printer/line_tickets';
 import { amountOf } from './inventory_logic';
@@ -15,10 +14,8 @@ const INNER = ROLL_WIDTH_PT - 2 * ROLL_MARGIN_PT;
 const asText = (v: unknown) => (v == null ? '' : String(v));
 
 function closingTime(value: unknown): string {
-  if (value == null) return '';
-  const text = String(value);
-  const at = parseStamp(text);
-  return at ? formatDate(at, 'dd/MM/yyyy HH:mm') : text;
+  const text = asText(value);
+  return formatDate(text, 'dd/MM/yyyy HH:mm') || text;
 }
 
 const divider = (): PdfContent => ({ canvas: [{ type: 'line', x1: 0, y1: 0, x2: INNER, y2: 0, lineWidth: 0.5 }], margin: [0, 4, 0, 4] });

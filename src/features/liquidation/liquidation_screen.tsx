@@ -94,10 +94,8 @@ export function LiquidationScreen({ date, routeId, previewLoader = _defaultPrevi
 
     const repId = currentRepId();
     const day = date ?? mxDateString();
-    const cash = sumCashBreakdown(counts);
-    const finalKm = parseStartKm(kmText);
-    if (finalKm <= 0) return idle(CLOSE_MESSAGES.noKm);
-    if (cash <= 0) return idle(CLOSE_MESSAGES.noCash);
+    if (km <= 0) return idle(CLOSE_MESSAGES.noKm);
+    if (counted <= 0) return idle(CLOSE_MESSAGES.noCash);
 
     if (!earlierDay && !handedIn.current && summary && summary.accumulatedQty > 0 && !summary.hasPending) {
       const handed = await nav.push<boolean>(<MermaReturnScreen />);
@@ -115,7 +113,7 @@ export function LiquidationScreen({ date, routeId, previewLoader = _defaultPrevi
 
     // The ERP has settled the day: the device closes it too, even when the screen was left meanwhile.
     try {
-      await closeLocally(finalKm, earlierDay ? { routeId } : null);
+      await closeLocally(km, earlierDay ? { routeId } : null);
     } catch {
       return idle(CLOSE_MESSAGES.localFailed);
     }

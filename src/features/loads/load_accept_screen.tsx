@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { SyncEngine } from '../../data/sync/sync_engine';
@@ -175,13 +176,13 @@ export function LoadAcceptScreen({
         }
       />
       {loads === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Cargando" />
-        </Box>
+        </Centered>
       ) : loads.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <Typography sx={{ color: TL_MUTED }}>No hay cargas por aceptar</Typography>
-        </Box>
+        </Centered>
       ) : (
         <Box sx={{ p: 1.5 }}>{loads.map(loadCard)}</Box>
       )}

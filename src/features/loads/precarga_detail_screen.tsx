@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { formatMoneyMx } from '../../core/format/money';
 import { TL_ACCENT, TL_MUTED } from '../../core/theme/tl_theme';
@@ -44,9 +45,9 @@ export function PrecargaDetailScreen({ request }: { request: Readonly<Record<str
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title={`Pre-Carga · ${folio}`} />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Cargando" />
-        </Box>
+        </Centered>
       ) : (
         <>
           <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>

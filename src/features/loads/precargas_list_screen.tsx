@@ -10,6 +10,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ScheduleIcon from '@mui/icons-material/Schedule';
+import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
@@ -59,13 +60,13 @@ export function PrecargasListScreen({ loader = loadMyLoadRequests }: { loader?: 
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Pre-Cargas" />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Cargando" />
-        </Box>
+        </Centered>
       ) : rows.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <Typography sx={{ color: TL_MUTED }}>Sin precargas. Toca + para solicitar.</Typography>
-        </Box>
+        </Centered>
       ) : (
         <Box sx={{ p: 1.5, pb: 10 }}>
           {rows.map((row) => (

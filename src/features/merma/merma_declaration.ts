@@ -1,7 +1,7 @@
 // A hand-in being prepared, and its deduction from the local shrinkage figures.
+import { round2 } from '../../core/format/numbers';
 import { localIsoStamp } from '../../core/format/stamps';
 import type { Db } from '../../platform/sqlite/db';
-import { _round2 } from '../approvals/approval_policy';
 import type { MermaStock } from './merma_summary';
 
 export interface MermaDeclarationLine {
@@ -32,7 +32,7 @@ export function buildMermaDeclaration(chosen: ReadonlyMap<number, number>, items
     lines.push({ productId, qty, unitValue: item.unitValue });
     total += qty * item.unitValue;
   }
-  return { lines, declaredValue: _round2(total), isEmpty: lines.length === 0, exceeds };
+  return { lines, declaredValue: round2(total), isEmpty: lines.length === 0, exceeds };
 }
 
 /** The line objects of `lines_json` and of the payload: exactly these three keys. */

@@ -65,19 +65,15 @@ export class OpeningController {
     const openedAt = localIsoStamp();
     const row = await _todayRouteRow();
     const routeId = row ? routeIdOf(row) : this.state.routeId;
-    const engine = SyncEngine.instance;
     if (routeId != null) {
       await LocalDatabase.instance.db.transaction(async (tx) => {
         await tx.update('today_route', { status: 'in_progress', km_start: km, opened_at: openedAt }, 'id = ?', [routeId]);
-        await engine.enqueueInTransaction(tx, { routeId, kmStart: km }, 'route.open');
+        await SyncEngine.instance.enqueueInTransaction(tx, { routeId, kmStart: km }, 'route.open');
       });
     }
     this._set(OpeningStatus.open, routeId);
     startTracking();
-    void (async () => {
-      if (routeId != null) await engine.flush();
-      await engine.pull();
-    })().catch(() => undefined);
+    pushThenPull(routeId != null);
   }
 
   /**
@@ -119,6 +115,18 @@ async function hasRouteClose(tx: Db, routeId: number): Promise<boolean> {
     const p = decodePayloadJson(r.payload_json);
     return isObject(p) && asInt(p.routeId, NaN) === routeId;
   });
+}
+
+/**
+ * In the background: pushes what was just queued, then pulls. Pulled before the push, the route
+ * would come back as the server held it before.
+ */
+export function pushThenPull(pushFirst: boolean): void {
+  const engine = SyncEngine.instance;
+  void (async () => {
+    if (pushFirst) await engine.flush();
+    await engine.pull();
+  })().catch(() => undefined);
 }
 
 let _controller: OpeningController | null = null;
