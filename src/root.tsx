@@ -108,10 +108,10 @@ export function Root() {
   const { group, view } = viewFor(decideRoot(auth, workday));
   return (
     <SnackbarHost>
-      {/* A new root content starts afresh: an empty stack (nothing pushed stays over the login), no chunk failure. */}
+      {/* A new root content starts with an empty stack: nothing pushed stays over the login. */}
       <ChunkErrorView key={group}>
         <Suspense fallback={<ProgressPage />}>
-          <NavigationStack>{view}</NavigationStack>
+          <NavigationStack key={group}>{view}</NavigationStack>
         </Suspense>
       </ChunkErrorView>
     </SnackbarHost>

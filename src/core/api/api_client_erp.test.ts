@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startDemoErp, type DemoErp } from '../../../server/app.ts';
-import { setSecureStorage } from '../../platform/secure_storage';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
-import { ApiClient } from './api_client';
+import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY } from './api_client';
 import { ApiError } from './api_error';
 import { setApiLogSink } from './api_log';
-import { resetApiClientForTests } from './testing/reset_api_client';
+import { loginApiClientToErp } from './testing/erp_session';
 
 let erp: DemoErp;
 beforeAll(async () => {
@@ -19,19 +17,14 @@ afterAll(async () => {
 it('against the demo ERP: the login log shows request and status lines only, and a later 401 logs the user out', async () => {
   const logs: string[] = [];
   setApiLogSink((t) => logs.push(t));
-  const storage = new FakeSecureStorage({ api_base_url: erp.apiBase });
-  setSecureStorage(storage);
-  resetApiClientForTests();
+  const storage = await loginApiClientToErp(erp);
   const api = ApiClient.instance;
-  await api.init();
-
-  const { email, password } = erp.credentials;
-  const res = await api.client.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password, deviceId: 'd-1' });
-  await api.saveTokens(res.data.accessToken, res.data.refreshToken);
+  const accessToken = storage.values.get(ACCESS_TOKEN_KEY)!;
+  expect(accessToken).toBeTruthy();
   const text = logs.join('\n');
   expect(text).toContain(`→ POST ${erp.apiBase}/auth/login`);
   expect(text).toContain('← POST 200 OK');
-  for (const secret of [password, res.data.accessToken, res.data.refreshToken]) expect(text).not.toContain(secret);
+  for (const secret of [erp.credentials.password, accessToken, storage.values.get(REFRESH_TOKEN_KEY)!]) expect(text).not.toContain(secret);
 
   let told = 0;
   api.onUnauthorized = () => void told++;
@@ -41,5 +34,5 @@ it('against the demo ERP: the login log shows request and status lines only, and
   expect((err as ApiError).status).toBe(401);
   expect([...storage.values.keys()]).toEqual(['api_base_url']);
   expect(told).toBe(1);
-  expect(logs.join('\n')).not.toContain(res.data.accessToken);
+  expect(logs.join('\n')).not.toContain(accessToken);
 });

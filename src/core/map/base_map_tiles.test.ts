@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
+import type { DemoErp } from '../../../server/app.ts';
+import { control, startTestErp } from '../../../server/test_client.ts';
 import { TileHttpError, baseMapTiles, fetchTileImage, tileUrl } from './base_map_tiles';
 
 let erp: DemoErp;
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${erp.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const tileLog = async () => ((await (await fetch(`${erp.url}/__control/tiles`)).json()) as { requests: { status: number }[] }).requests.map((r) => r.status);
 
 beforeAll(async () => {
-  erp = await startDemoErp({ port: 0, testMode: true });
+  erp = await startTestErp();
 });
 afterAll(() => erp.close());
 beforeEach(async () => {
-  await control('reset');
+  await control(erp, 'reset');
 });
 
 describe('baseMapTiles', () => {
@@ -35,8 +34,8 @@ describe('fetchTileImage', () => {
   });
 
   it('asks again after each wait while the server answers 503', async () => {
-    await control('faults', { route: 'tiles', mode: 'status', status: 503 });
-    await control('faults', { route: 'tiles', mode: 'status', status: 503 });
+    await control(erp, 'faults', { route: 'tiles', mode: 'status', status: 503 });
+    await control(erp, 'faults', { route: 'tiles', mode: 'status', status: 503 });
     const blob = await fetchTileImage(`${erp.url}/tiles/5/3/3.png`, settings, { sleep });
     expect(blob.size).toBeGreaterThan(0);
     expect(await tileLog()).toEqual([503, 503, 200]);
@@ -44,14 +43,14 @@ describe('fetchTileImage', () => {
   });
 
   it('gives up after three retries', async () => {
-    await control('faults', { route: 'tiles', mode: 'status', status: 503, persistent: true });
+    await control(erp, 'faults', { route: 'tiles', mode: 'status', status: 503, persistent: true });
     await expect(fetchTileImage(`${erp.url}/tiles/5/3/3.png`, settings, { sleep })).rejects.toEqual(new TileHttpError(503));
     expect(await tileLog()).toEqual([503, 503, 503, 503]);
     expect(waits).toEqual([500, 750, 1125]);
   });
 
   it.each([404, 500])('never retries a %i', async (status) => {
-    await control('faults', { route: 'tiles', mode: 'status', status });
+    await control(erp, 'faults', { route: 'tiles', mode: 'status', status });
     await expect(fetchTileImage(`${erp.url}/tiles/5/3/3.png`, settings, { sleep })).rejects.toBeInstanceOf(TileHttpError);
     expect(await tileLog()).toEqual([status]);
   });

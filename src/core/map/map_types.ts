@@ -9,6 +9,18 @@ export interface MapPoint {
 /** Where a map opens when it has nothing to centre on. */
 export const DEFAULT_MAP_CENTER: MapPoint = { lat: 20.1011, lng: -98.7591 };
 
+/** The mean of the points, else the default centre. */
+export function centerOf(points: readonly MapPoint[]): MapPoint {
+  if (!points.length) return DEFAULT_MAP_CENTER;
+  let lat = 0;
+  let lng = 0;
+  for (const p of points) {
+    lat += p.lat;
+    lng += p.lng;
+  }
+  return { lat: lat / points.length, lng: lng / points.length };
+}
+
 /** A marker drawn as our own content in a box of fixed size, anchored at its bottom centre unless told. */
 export interface MapMarker {
   readonly key: string;

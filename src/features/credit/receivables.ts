@@ -2,6 +2,7 @@
 // since the backend sends several figures as numeric text.
 import { ApiClient } from '../../core/api/api_client';
 import { forgivingDouble } from '../../core/format/forgiving';
+import { isObject } from '../../core/format/json_object';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -24,8 +25,6 @@ export function creditHeaderOutstanding(summary: JsonObject): number {
 export function creditRowDue(row: JsonObject): number {
   return _creditNum(row.netDue ?? row.totalDue);
 }
-
-const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The answer's shape: an object whose summary (if any) is an object and whose customers (if any) a list. */
 export function parseReceivables(body: unknown): Receivables {

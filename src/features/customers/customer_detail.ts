@@ -95,13 +95,6 @@ export function customerVisitFromRow(row: Row): CustomerVisit {
   };
 }
 
-/** Both coordinates, not the (0, 0) of a missing fix, inside the globe's bounds. */
-export function hasValidLocation(lat: number | null, lng: number | null): boolean {
-  if (lat == null || lng == null) return false;
-  if (lat === 0 && lng === 0) return false;
-  return lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180;
-}
-
 export async function loadCustomerDetailFromDb(customerId: number): Promise<CustomerDetailData> {
   const db = LocalDatabase.instance.db;
   const rows = await db.query('SELECT * FROM customers WHERE id = ? LIMIT 1', [customerId]);

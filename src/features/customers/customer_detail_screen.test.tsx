@@ -6,7 +6,8 @@ import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
-import { creditSummary, hasValidLocation, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
+import { isLocated } from '../route/route_geo';
+import { creditSummary, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
 import { CustomerDetailScreen, NOT_ON_DEVICE } from './customer_detail_screen';
 
 let local: LocalDatabase;
@@ -39,7 +40,7 @@ describe('creditSummary', () => {
 it.each([
   [0, 0, false], [0, 5, true], [90, -180, true], [90.5, 10, false], [null, 10, false], [10, 180.1, false],
 ])('location (%j, %j) valid: %j', (lat, lng, ok) => {
-  expect(hasValidLocation(lat, lng)).toBe(ok);
+  expect(isLocated(lat, lng)).toBe(ok);
 });
 
 describe('CustomerDetailScreen', () => {

@@ -28,7 +28,8 @@ import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { DocumentsScreen } from '../documents/documents_screen';
 import { VisitScreen } from '../visit/visit_screen';
 import { mapsDirectionsUrl } from './maps_directions';
-import { creditSummary, hasValidLocation, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
+import { isLocated } from '../route/route_geo';
+import { creditSummary, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
 import type { CustomerDetail, CustomerDetailData, SellContext } from './customer_detail';
 
 export const NOT_ON_DEVICE = 'Cliente no disponible en el dispositivo; sincroniza';
@@ -111,7 +112,7 @@ export function CustomerDetailScreen({ customerId, loader = loadCustomerDetailFr
           {d.address && <IconLine icon={<PlaceIcon fontSize="small" />} text={d.address} />}
           {d.phone && <IconLine icon={<PhoneIcon fontSize="small" />} text={d.phone} />}
         </Card>
-        {hasValidLocation(d.lat, d.lng) && (
+        {isLocated(d.lat, d.lng) && (
           <Stack spacing={1}>
             <MiniMap lat={d.lat!} lng={d.lng!} />
             <Button variant="outlined" startIcon={<DirectionsIcon />} onClick={() => void directions(d)}>Ir</Button>

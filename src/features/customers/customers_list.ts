@@ -146,14 +146,16 @@ const LOCAL_SQL =
 
 export async function loadCustomersFromDb(filter: CustomersFilter = {}): Promise<CustomerListItem[]> {
   const db = LocalDatabase.instance.db;
+  const q = buildCustomersJsonQuery(filter);
+  const [answer] = await db.query<{ rows: string }>(q.sql, [...q.args]);
+  const server = (JSON.parse(answer.rows) as Row[]).map(customerListItemFromRow);
+  // The "Sin venta" filters show server customers alone, so the local ones need not be read.
+  if (staleFilterOn(filter.notSoldDays)) return server;
   const needle = (filter.query ?? '').trim().toLowerCase();
   const locals = (await db.query(LOCAL_SQL))
     .filter((r) => (typeof r.store_name === 'string' ? r.store_name : '').toLowerCase().includes(needle))
     .map(localItemFromRow);
-  const q = buildCustomersJsonQuery(filter);
-  const [answer] = await db.query<{ rows: string }>(q.sql, [...q.args]);
-  const server = (JSON.parse(answer.rows) as Row[]).map(customerListItemFromRow);
-  return staleFilterOn(filter.notSoldDays) ? server : [...locals, ...server];
+  return [...locals, ...server];
 }
 
 /** The last sale's day as "dd/MM"; empty when it does not read as a date. */

@@ -24,7 +24,6 @@ import { TL_ACCENT, TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
 import { NewCustomerRepository, validateNewCustomer } from './new_customer';
 import type { NewCustomerPrefill, PriceListOption } from './new_customer';
 
-export { DEFAULT_MAP_CENTER };
 const GPS_ERROR = 'No se pudo obtener el GPS. Activa la ubicación e intenta de nuevo.';
 const orNull = (s: string): string | null => (s.trim() === '' ? null : s.trim());
 

@@ -81,23 +81,15 @@ export function DocumentsScreen({ customerId, loader = loadDocumentsFromDb }: Do
   };
 
   const actionsFor = (doc: SalesDocument) => ({ onShare: () => void _share(doc), onWhatsapp: () => void _whatsapp(doc) });
+  // The sheet's buttons close it first, then do what the card's do.
   const openSheet = (doc: SalesDocument) => {
-    const close = sheet.close;
-    sheet.show(
-      doc,
-      doc.locked
-        ? undefined
-        : {
-            onShare: () => {
-              close();
-              void _share(doc);
-            },
-            onWhatsapp: () => {
-              close();
-              void _whatsapp(doc);
-            },
-          },
-    );
+    if (doc.locked) return sheet.show(doc);
+    const { onShare, onWhatsapp } = actionsFor(doc);
+    const closing = (run: () => void) => () => {
+      sheet.close();
+      run();
+    };
+    sheet.show(doc, { onShare: closing(onShare), onWhatsapp: closing(onWhatsapp) });
   };
 
   let body;

@@ -19,13 +19,18 @@ import { formatMoneyWhole as _money } from '../../core/format/money';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { PullToRefresh } from '../../core/navigation/pull_to_refresh';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { CreditListScreen } from '../credit/credit_list_screen';
+import { CustomersScreen } from '../customers/customers_screen';
+import { InventoryScreen } from '../inventory/inventory_screen';
+import { RouteScreen } from '../route/route_screen';
 import { loadWeeklyMapPins } from '../route_week/weekly_map_pins';
 import type { WeeklyMapPin } from '../route_week/weekly_map_pins';
+import { WeeklyRouteScreen } from '../route_week/weekly_route_screen';
 import { HomeData, loadHomeDataFromDb } from './home_data';
 import { HomePeriod, applyOverlay, formatHaceX, previousRouteLabel } from './home_kpis_view';
 import type { HomeKpisView } from './home_kpis_view';
 import { MapPanel } from './home_map_panel';
-import { homeTargets } from './home_targets';
+import { TodaySalesScreen } from './today_sales_screen';
 
 const PERIODS: readonly [HomePeriod, string][] = [
   [HomePeriod.semana, 'Semana'],
@@ -131,8 +136,7 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
     setPeriod(p);
   };
 
-  const open = (screen: ReactNode | null) => (screen ? () => void nav.push(screen) : undefined);
-  const targets = homeTargets();
+  const open = (screen: ReactNode) => () => void nav.push(screen);
 
   if (loading) {
     return (
@@ -164,14 +168,14 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
     <>
       <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
         <KpiCard id="kpi_venta" title="Venta" value={_money(view.venta)} foot={foot} footColor={footColor} />
-        <KpiCard id="kpi_credito" title="Crédito pendiente" value={_money(d.cartera)} foot={`${d.vencidos} vencidos`} footColor={TL_AMBER} onTap={open(targets.creditList())} />
+        <KpiCard id="kpi_credito" title="Crédito pendiente" value={_money(d.cartera)} foot={`${d.vencidos} vencidos`} footColor={TL_AMBER} onTap={open(<CreditListScreen />)} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
         <KpiCard id="kpi_visitas" title="Vis. / Total" value={`${view.clientesVisitados} / ${view.clientesTotal}`} foot="visitados / total" footColor={TL_MUTED} />
         <KpiCard id="kpi_conversion" title="Conversión" value={`${view.eficiencia}%`} foot="pedidos ÷ visitas" footColor={TL_MUTED} />
       </Box>
       <Card data-testid="venta_hoy_card" sx={{ mb: 1 }}>
-        <ButtonBase onClick={open(targets.todaySales())} sx={{ width: '100%', display: 'block', textAlign: 'left', p: 1.5 }}>
+        <ButtonBase onClick={open(<TodaySalesScreen />)} sx={{ width: '100%', display: 'block', textAlign: 'left', p: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <Typography sx={{ fontWeight: 700 }}>🟢 Venta de hoy</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', color: TL_MUTED }}>
@@ -217,13 +221,13 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
 
           {period === HomePeriod.mapa ? <MapPanel pins={pins} /> : figures}
 
-          <Button fullWidth variant="contained" startIcon={<MapIcon />} onClick={open(targets.route())} sx={{ mt: 1, py: 1.25 }}>
+          <Button fullWidth variant="contained" startIcon={<MapIcon />} onClick={open(<RouteScreen />)} sx={{ mt: 1, py: 1.25 }}>
             Ruta de hoy
           </Button>
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-            <Shortcut icon={<PeopleIcon />} label="Clientes" onTap={open(targets.customers())} />
-            <Shortcut icon={<EventNoteIcon />} label="Agenda" onTap={open(targets.weeklyRoute())} />
-            <Shortcut icon={<Inventory2Icon />} label="Inventario" onTap={open(targets.inventory())} />
+            <Shortcut icon={<PeopleIcon />} label="Clientes" onTap={open(<CustomersScreen />)} />
+            <Shortcut icon={<EventNoteIcon />} label="Agenda" onTap={open(<WeeklyRouteScreen />)} />
+            <Shortcut icon={<Inventory2Icon />} label="Inventario" onTap={open(<InventoryScreen />)} />
           </Box>
         </Box>
       </PullToRefresh>

@@ -12,8 +12,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { formatDate, formatMoneyWhole as _money } from '../../core/format/money';
-import { localDateString, parseStampAsShown } from '../../core/format/stamps';
+import { formatMoneyWhole as _money, formatStampShown } from '../../core/format/money';
+import { localDateString } from '../../core/format/stamps';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
@@ -48,8 +48,7 @@ export function todaySaleName(row: TodayOrderRow): string {
 
 /** "HH:mm", then " · " and the method's label when it has one. */
 export function todaySaleSubtitle(row: TodayOrderRow): string {
-  const at = parseStampAsShown(typeof row.ordered_at === 'string' ? row.ordered_at : null);
-  const time = at ? formatDate(at, 'HH:mm') : '';
+  const time = formatStampShown(typeof row.ordered_at === 'string' ? row.ordered_at : null, 'HH:mm');
   const label = typeof row.payment_method === 'string' ? methodLabel(row.payment_method) : null;
   return label ? `${time} · ${label}` : time;
 }
@@ -129,7 +128,7 @@ export function TodaySalesScreen() {
                       </Avatar>
                     </ListItemAvatar>
                     <ListItemText primary={todaySaleName(row)} secondary={todaySaleSubtitle(row)} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
-                    <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(row.total == null ? 0 : Number(row.total))}</Typography>
+                    <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(rowTotal(row))}</Typography>
                     <ChevronRightIcon sx={{ color: TL_MUTED }} />
                   </ListItemButton>
                 </Fragment>

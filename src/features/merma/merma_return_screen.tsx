@@ -11,6 +11,7 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { formatMoneyMx } from '../../core/format/money';
 import { toFixedHalfAway } from '../../core/format/numbers';
+import { Centered } from '../../core/navigation/centered';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
@@ -122,9 +123,9 @@ export function MermaReturnScreen({ loader = loadMermaSummaryFromDb }: { loader?
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <ScreenAppBar title="Entregar merma" />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Cargando" />
-        </Box>
+        </Centered>
       </Box>
     );
   }

@@ -1,6 +1,7 @@
 // What the opening screen reads from the local database.
 import { isObject } from '../../core/format/json_object';
 import { LocalDatabase } from '../../data/local/local_database';
+import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { RepKpis } from '../home/rep_kpis';
 
 export async function _loadKpisFromDb(): Promise<RepKpis> {
@@ -17,14 +18,8 @@ export async function _unidadesVehiculo(): Promise<number> {
 
 /** The earlier workday the server still holds open, or null when none (or unreadable). */
 export async function _jornadaPendiente(): Promise<Record<string, unknown> | null> {
-  const raw = await LocalDatabase.instance.getMeta('jornada_pendiente');
-  if (!raw) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isObject(v) ? v : null;
-  } catch {
-    return null;
-  }
+  const v = decodePayloadJson(await LocalDatabase.instance.getMeta('jornada_pendiente'));
+  return isObject(v) ? v : null;
 }
 
 export const APERTURA_RECHAZADA_KEY = 'apertura_rechazada';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
+import type { DemoErp } from '../../../server/app.ts';
+import { control, startTestErp } from '../../../server/test_client.ts';
 import { setApiLogSink } from '../../core/api/api_log';
 import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { makeTestProviders } from '../../core/navigation/test_harness';
@@ -14,19 +15,17 @@ import { DenueRadarScreen } from './denue_radar_screen';
 let erp: DemoErp;
 let local: LocalDatabase;
 let gps: FakeLocation;
-const control = (path: string, body: unknown) =>
-  fetch(`${erp.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 beforeAll(async () => {
   setApiLogSink(() => {});
-  erp = await startDemoErp({ port: 0, testMode: true });
+  erp = await startTestErp();
 });
 afterAll(async () => {
   setApiLogSink(null);
   await erp.close();
 });
 beforeEach(async () => {
-  await control('reset', {});
+  await control(erp, 'reset', {});
   local = await resetLocalDatabaseForTests();
   await local.db.insert('customers', { id: 1, code: 'C1', store_name: 'Abarrotes Lupita', lat: 20.1, lng: -98.7, active: 1 });
   await local.db.insert('customers', { id: 2, code: 'C2', store_name: 'Baja', lat: 20.1, lng: -98.7, active: 0 });
@@ -72,13 +71,13 @@ describe('DenueRadarScreen', () => {
   it('a failed rescan keeps the prospects; an answer without a list is an error too', async () => {
     show();
     const before = (await screen.findAllByTestId('prospect-card')).length;
-    await control('faults', { route: 'denue', mode: 'status', status: 500 });
+    await control(erp, 'faults', { route: 'denue', mode: 'status', status: 500 });
     const rescan = screen.getByRole('button', { name: 'Volver a escanear' }) as HTMLButtonElement;
     await waitFor(() => expect(rescan.disabled).toBe(false));
     fireEvent.click(rescan);
     expect(await screen.findByText(/^Error: HTTP 500/)).toBeTruthy();
     expect(screen.getAllByTestId('prospect-card')).toHaveLength(before);
-    await control('faults', { route: 'denue', mode: 'status', status: 200, body: { prospectos: [] } });
+    await control(erp, 'faults', { route: 'denue', mode: 'status', status: 200, body: { prospectos: [] } });
     await waitFor(() => expect(rescan.disabled).toBe(false));
     fireEvent.click(rescan);
     expect(await screen.findByText('Error: respuesta del servidor sin lista de prospectos')).toBeTruthy();
@@ -87,7 +86,7 @@ describe('DenueRadarScreen', () => {
   });
 
   it('an empty answer: no results and the hint once the scan is over', async () => {
-    await control('faults', { route: 'denue', mode: 'status', status: 200, body: { prospects: [] } });
+    await control(erp, 'faults', { route: 'denue', mode: 'status', status: 200, body: { prospects: [] } });
     show();
     expect(await screen.findByText('Mueve el radio o toca "Escanear"')).toBeTruthy();
     expect(summary()).toBe('Sin resultados aún');

@@ -2,6 +2,7 @@
 // outcomes and what was sold today. Reads only; the pull keeps `today_route` up to date.
 import { isObject } from '../../core/format/json_object';
 import { localDateString } from '../../core/format/stamps';
+import { customerRowsByIds } from '../../data/local/customer_rows';
 import { LocalDatabase } from '../../data/local/local_database';
 import type { Db } from '../../platform/sqlite/db';
 import { aggregateTodaySales } from '../home/today_sales';
@@ -16,9 +17,6 @@ export interface RouteOfDay {
   readonly soldByCustomer: ReadonlyMap<number, number>;
   readonly soldToday: number;
 }
-
-// SQLite's default limit on "?" parameters is far above this; chunks keep a huge route safe.
-const LOOKUP_CHUNK = 500;
 
 type Entry = Record<string, unknown>;
 
@@ -36,15 +34,7 @@ function parseStops(text: string): Entry[] | null {
 
 async function customersById(db: Db, ids: readonly number[]): Promise<Map<number, Record<string, unknown>>> {
   const byId = new Map<number, Record<string, unknown>>();
-  const unique = [...new Set(ids)];
-  for (let i = 0; i < unique.length; i += LOOKUP_CHUNK) {
-    const chunk = unique.slice(i, i + LOOKUP_CHUNK);
-    const rows = await db.query<Record<string, unknown>>(
-      `SELECT * FROM customers WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-      chunk,
-    );
-    for (const row of rows) if (typeof row.id === 'number' && !byId.has(row.id)) byId.set(row.id, row);
-  }
+  for (const row of await customerRowsByIds(db, [...new Set(ids)])) if (typeof row.id === 'number' && !byId.has(row.id)) byId.set(row.id, row);
   return byId;
 }
 

@@ -1,6 +1,7 @@
 // Ordering the day's stops and the whole-route directions link; all on the in-memory stop rows.
 import { doubleText } from '../../core/format/numbers';
 import { isObject } from '../../core/format/json_object';
+import { distanceMetres } from '../../platform/location_distance';
 import type { StopRow } from './route_data';
 
 export interface GeoStop {
@@ -32,13 +33,8 @@ export function locatedStops(stops: readonly StopRow[]): GeoStop[] {
   return out;
 }
 
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
 export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = rad(lat2 - lat1);
-  const dLng = rad(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
-  return 1.2742e7 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return distanceMetres({ latitude: lat1, longitude: lng1 }, { latitude: lat2, longitude: lng2 });
 }
 
 /** Greedy: always the nearest remaining stop; among equally near ones the earliest wins. */

@@ -2,7 +2,7 @@
 // the route as a line, the road line of a server optimisation or straight through the pins.
 import Box from '@mui/material/Box';
 import { MapView } from '../../core/map/map_view';
-import { DEFAULT_MAP_CENTER } from '../../core/map/map_types';
+import { centerOf } from '../../core/map/map_types';
 import type { MapMarker, MapPoint, MapPolyline } from '../../core/map/map_types';
 import type { StopRow } from './route_data';
 import type { LinePoints } from './route_geo';
@@ -43,9 +43,7 @@ export function routePins(stops: readonly StopRow[], outcomes: ReadonlyMap<numbe
 
 /** The mean of the pins, else the default centre. */
 export function routeCenter(pins: readonly RoutePin[]): MapPoint {
-  if (!pins.length) return DEFAULT_MAP_CENTER;
-  const sum = pins.reduce((s, p) => ({ lat: s.lat + p.point.lat, lng: s.lng + p.point.lng }), { lat: 0, lng: 0 });
-  return { lat: sum.lat / pins.length, lng: sum.lng / pins.length };
+  return centerOf(pins.map((p) => p.point));
 }
 
 /** The road line when it has 2 or more pairs, else the pins in order; null when under 2 points. */

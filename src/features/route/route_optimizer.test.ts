@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
+import type { DemoErp } from '../../../server/app.ts';
+import { control, loginToken, startTestErp } from '../../../server/test_client.ts';
 import { HttpClient } from '../../core/api/http_client';
 import { optimizeBody, optimizeOnline, readOptimizerAnswer } from './route_optimizer';
 import type { GeoStop } from './route_geo';
@@ -39,17 +40,15 @@ describe('against the demo ERP', () => {
   let erp: DemoErp;
   let token = '';
   const client = () => new HttpClient({ baseUrl: erp.apiBase, interceptors: [{ onRequest: (r) => void (r.headers.Authorization = `Bearer ${token}`) }] });
-  const control = (path: string, body: unknown = {}) => fetch(`${erp.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
 
   beforeAll(async () => {
-    erp = await startDemoErp({ port: 0, testMode: true });
-    const res = await fetch(`${erp.apiBase}/auth/login`, { method: 'POST', body: JSON.stringify({ ...erp.credentials, deviceId: 'd-1' }) });
-    token = ((await res.json()) as { accessToken: string }).accessToken;
+    erp = await startTestErp();
+    token = await loginToken(erp);
   });
   afterAll(() => erp.close());
   beforeEach(async () => {
-    await control('faults/clear');
-    await control('route-planner-patch/clear');
+    await control(erp, 'faults/clear');
+    await control(erp, 'route-planner-patch/clear');
   });
 
   it('an OSRM order and a road line that bends between the stops; the body arrives as sent', async () => {
@@ -69,12 +68,12 @@ describe('against the demo ERP', () => {
     ['a dropped connection', 'faults', { route: 'route-planner', mode: 'drop' }],
     ['a 401', 'faults', { route: 'route-planner', mode: 'unauthorized' }],
   ])('%s gives no answer', async (_name, path, body) => {
-    await control(path, body);
+    await control(erp, path, body);
     expect(await optimizeOnline(STOPS, null, client)).toBeNull();
   });
 
   it('a stop left out and a one-pair line are still an answer', async () => {
-    await control('route-planner-patch', { leaveOut: [2003], onePair: true });
+    await control(erp, 'route-planner-patch', { leaveOut: [2003], onePair: true });
     expect(await optimizeOnline(STOPS, null, client)).toEqual({ order: [2002, 2001], geometry: [[20.66, -103.37]] });
   });
 

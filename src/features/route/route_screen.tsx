@@ -221,7 +221,8 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
     void _push(<VisitScreen customer={stop} outOfRoute={false} />);
   };
 
-  const visible = stops.filter((s) => matchesFilter(s, filter, outcomes));
+  // Each stop keeps its place on the whole route, whatever the filter shows.
+  const visible = stops.flatMap((stop, i) => (matchesFilter(stop, filter, outcomes) ? [{ stop, place: i + 1 }] : []));
 
   let body: ReactNode;
   if (showMap) body = <RouteMap stops={stops} outcomes={outcomes} closedToday={closedToday} geometry={geometry} />;
@@ -230,11 +231,11 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
   else
     body = (
       <Box sx={{ px: 1.5, pb: 2 }} data-testid="route_stop_list">
-        {visible.map((stop) => (
+        {visible.map(({ stop, place }) => (
           <StopCard
-            key={`${String(stop.stop_id)}-${stops.indexOf(stop)}`}
+            key={`${String(stop.stop_id)}-${place - 1}`}
             stop={stop}
-            place={stops.indexOf(stop) + 1}
+            place={place}
             status={stopStatus(closedToday, outcomes.get(stop.id))}
             sold={soldByCustomer.get(stop.id) ?? 0}
             onOpen={() => _openStop(stop)}

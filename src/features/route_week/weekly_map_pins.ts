@@ -1,6 +1,7 @@
 // The weekly plan as map pins: one numbered pin per located customer, coloured by weekday.
 import { now as clockNow } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
+import { isLocated } from '../route/route_geo';
 import { loadWeeklyRouteFromDb } from './weekly_route_data';
 import type { CustomerRef, RouteScheduleRow } from './weekly_route_models';
 import { buildWeeklyRoute } from './weekly_route_rules';
@@ -48,9 +49,7 @@ export function buildWeeklyMapPins(
     for (const c of day.customers) {
       const lat = coordinate(c.row, 'lat', c.storeName);
       const lng = coordinate(c.row, 'lng', c.storeName);
-      if (lat === null || lng === null) continue;
-      if (lat === 0 && lng === 0) continue;
-      if (lat < -90 || lat > 90 || lng < -180 || lng > 180) continue;
+      if (lat === null || lng === null || !isLocated(lat, lng)) continue;
       const ordinal = (counters.get(day.weekday) ?? 0) + 1;
       counters.set(day.weekday, ordinal);
       pins.push(

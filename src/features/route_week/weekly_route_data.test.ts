@@ -3,7 +3,8 @@ import { setClockForTests } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { Db, SqlValue } from '../../platform/sqlite/db';
-import { IN_BATCH, loadWeeklyRouteFromDb } from './weekly_route_data';
+import { CUSTOMER_ID_BATCH } from '../../data/local/customer_rows';
+import { loadWeeklyRouteFromDb } from './weekly_route_data';
 import { EMPTY_WEEKLY_ROUTE } from './weekly_route_models';
 
 let local: LocalDatabase;
@@ -64,7 +65,7 @@ describe('loadWeeklyRouteFromDb', () => {
   });
 
   it('reads plans larger than one batch of bound parameters', async () => {
-    const count = IN_BATCH * 2 + 5;
+    const count = CUSTOMER_ID_BATCH * 2 + 5;
     await local.db.transaction(async (tx) => {
       for (let id = 1; id <= count; id++) {
         await tx.insert('customers', { id, code: `C-${id}`, store_name: `T${id}` });

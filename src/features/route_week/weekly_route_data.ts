@@ -4,24 +4,13 @@ import { now as clockNow } from '../../core/format/clock';
 import { parseIntText } from '../../core/format/forgiving';
 import { isObject } from '../../core/format/json_object';
 import { parseStamp } from '../../core/format/stamps';
+import { customerRowsByIds } from '../../data/local/customer_rows';
 import { LocalDatabase } from '../../data/local/local_database';
-import type { Db, Row, SqlValue } from '../../platform/sqlite/db';
+import type { Row, SqlValue } from '../../platform/sqlite/db';
 import { CustomerRef, EMPTY_WEEKLY_ROUTE, RouteScheduleRow } from './weekly_route_models';
 import type { WeeklyRouteData } from './weekly_route_models';
 
-// Well under SQLite's bound-parameter limit (999 on older builds).
-export const IN_BATCH = 900;
-
 const textOf = (v: SqlValue | undefined): string => (v == null ? '' : typeof v === 'string' ? v : String(v));
-
-async function customersByIds(db: Db, ids: readonly SqlValue[]): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (let i = 0; i < ids.length; i += IN_BATCH) {
-    const part = ids.slice(i, i + IN_BATCH);
-    rows.push(...(await db.query(`SELECT * FROM customers WHERE id IN (${part.map(() => '?').join(', ')})`, part)));
-  }
-  return rows;
-}
 
 function sameLocalDate(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -51,7 +40,7 @@ export async function loadWeeklyRouteFromDb(local: LocalDatabase = LocalDatabase
   const plan = await db.query('SELECT * FROM route_schedule');
   if (plan.length === 0) return EMPTY_WEEKLY_ROUTE;
 
-  const found = await customersByIds(db, plan.map((r) => r.customer_id));
+  const found = await customerRowsByIds(db, plan.map((r) => r.customer_id));
   const byId = new Map<SqlValue, Row>();
   for (const row of found) byId.set(row.id, row);
   const customers = found.map((row) => CustomerRef.fromRow(row));

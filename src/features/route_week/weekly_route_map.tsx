@@ -6,12 +6,12 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { MapView } from '../../core/map/map_view';
+import { centerOf } from '../../core/map/map_types';
 import type { MapMarker } from '../../core/map/map_types';
 import { argbToCss, weekdayColorHex } from './weekly_map_pins';
 import type { WeeklyMapPin } from './weekly_map_pins';
 import { weekdayLabel, weekdayShort } from './weekly_route_models';
 
-export const DEFAULT_CENTER = { lat: 20.1011, lng: -98.7591 };
 export const WEEKLY_MAP_ZOOM = 11;
 
 const colorOf = (weekday: number) => argbToCss(weekdayColorHex(weekday));
@@ -101,20 +101,9 @@ export function legendWeekdays(pins: readonly WeeklyMapPin[]): number[] {
   return [...new Set(pins.map((p) => p.weekday))].sort((a, b) => a - b);
 }
 
-export function mapCenter(pins: readonly WeeklyMapPin[]) {
-  if (pins.length === 0) return DEFAULT_CENTER;
-  let lat = 0;
-  let lng = 0;
-  for (const p of pins) {
-    lat += p.lat;
-    lng += p.lng;
-  }
-  return { lat: lat / pins.length, lng: lng / pins.length };
-}
-
 export function WeeklyRouteMap({ pins }: { pins: readonly WeeklyMapPin[] }) {
   const [_selected, setSelected] = useState<WeeklyMapPin | null>(null);
-  const center = useMemo(() => mapCenter(pins), [pins]);
+  const center = useMemo(() => centerOf(pins), [pins]);
   const markers = useMemo<MapMarker[]>(
     () =>
       pins.map((pin, i) => ({

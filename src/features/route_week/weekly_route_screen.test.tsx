@@ -8,9 +8,8 @@ import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local
 import type { SqlValue } from '../../platform/sqlite/db';
 import { setLocation } from '../../platform/location';
 import { FakeLocation } from '../../platform/location_fake';
-import { openingStateProvider } from '../opening/opening_controller';
-import { OpeningState, OpeningStatus } from '../opening/opening_state';
-import { resetOpeningStateForTests } from '../opening/testing/reset_opening_state';
+import { OpeningStatus } from '../opening/opening_state';
+import { resetOpeningStateWithWorkday, setWorkdayForTests } from '../opening/testing/reset_opening_state';
 import { CLOSED_DAY_MESSAGE, WeeklyRouteScreen } from './weekly_route_screen';
 
 // Monday 9 March 2026; active fortnight B.
@@ -20,19 +19,13 @@ let db: LocalDatabase;
 beforeEach(async () => {
   db = await resetLocalDatabaseForTests();
   setLocation(new FakeLocation());
-  resetOpeningStateForTests();
-  await openingStateProvider.controller._checkExisting();
-  setWorkday(OpeningStatus.open);
+  await resetOpeningStateWithWorkday(OpeningStatus.open, 1);
   setClockForTests(T0);
 });
 afterEach(() => {
   cleanup();
   setClockForTests(null);
 });
-
-function setWorkday(status: OpeningStatus) {
-  openingStateProvider.controller.store.setState({ state: new OpeningState(status, 1) });
-}
 
 const customer = (id: number, store_name: string, extra: Record<string, SqlValue> = {}) =>
   db.db.insert('customers', { id, code: `CLI-${id}`, store_name, address: 'Av. Juárez 10', current_balance: 1234.5, ...extra });
@@ -101,7 +94,7 @@ describe('WeeklyRouteScreen', () => {
 
   it('with the workday closed a tap only shows the message', async () => {
     await seedPlan();
-    setWorkday(OpeningStatus.closedToday);
+    setWorkdayForTests(OpeningStatus.closedToday, 1);
     open();
     fireEvent.click(await screen.findByText('Abarrotes Lupe'));
     expect(await screen.findByText(CLOSED_DAY_MESSAGE)).toBeTruthy();

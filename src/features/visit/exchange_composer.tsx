@@ -58,17 +58,18 @@ export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposer
   const running = useRef(false);
   const qRef = useRef(q);
   qRef.current = q;
-  const prices = useRef(new Map<number, number>());
+  // The loaded products by id, read by the price and the stock limit.
+  const byId = useRef(new Map<number, ExchangeProduct>());
 
   const load = useCallback(() => {
     setStatus('loading');
     _channelProducts(priceListOf(customer)).then(
       (rows) => {
         if (!sheet.isShown()) return;
-        // `_price`: the first product with that id; 0 without one or without a price.
-        const map = new Map<number, number>();
-        for (const p of rows) if (!map.has(p.id)) map.set(p.id, p.price ?? 0);
-        prices.current = map;
+        // The first product with that id counts.
+        const map = new Map<number, ExchangeProduct>();
+        for (const p of rows) if (!map.has(p.id)) map.set(p.id, p);
+        byId.current = map;
         setProducts(rows);
         setStatus('ready');
       },
@@ -81,7 +82,8 @@ export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposer
 
   useEffect(() => load(), [load]);
 
-  const price = useCallback((id: number) => prices.current.get(id) ?? 0, []);
+  // 0 without the product or without a price.
+  const price = useCallback((id: number) => byId.current.get(id)?.price ?? 0, []);
   const returnedUnits = units(q.returned);
   const deliveredUnits = units(q.delivered);
   const canConfirm = canConfirmExchange(returnedUnits, deliveredUnits, saving);
@@ -92,15 +94,11 @@ export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposer
   const setDisposition = useCallback((id: number, d: Disposition) => {
     setQ((s) => ({ ...s, disposition: new Map(s.disposition).set(id, d) }));
   }, []);
-  const stockOf = useRef(new Map<number, number | null>());
-  useEffect(() => {
-    stockOf.current = new Map(products.map((p) => [p.id, p.stock]));
-  }, [products]);
   const stepDelivered = useCallback((id: number, delta: 1 | -1) => {
     setQ((s) => {
       const current = s.delivered.get(id) ?? 0;
       if (delta < 0 && current <= 0) return s;
-      if (delta > 0 && !canDeliverOneMore(current, stockOf.current.get(id) ?? null, units(s.delivered), units(s.returned))) return s;
+      if (delta > 0 && !canDeliverOneMore(current, byId.current.get(id)?.stock ?? null, units(s.delivered), units(s.returned))) return s;
       return { ...s, delivered: new Map(s.delivered).set(id, current + delta) };
     });
   }, []);

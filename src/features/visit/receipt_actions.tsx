@@ -3,17 +3,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import CheckIcon from '@mui/icons-material/Check';
@@ -22,9 +16,9 @@ import { useNavigation } from '../../core/navigation/navigation_stack';
 import type { Navigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import type { MessageOptions } from '../../core/navigation/snackbar';
-import { TL_MUTED } from '../../core/theme/tl_theme';
 import { getUrlLauncher } from '../../platform/url_launcher';
-import { normalizeMxPhone } from '../documents/mx_phone';
+import { acceptedMxPhone } from '../documents/mx_phone';
+import { PhoneDialog } from '../documents/phone_prompt';
 import { ensurePrinter } from '../printer/ensure_printer';
 import type { PrinterContext } from '../printer/ensure_printer';
 import { printedWithin } from '../printer/print_within';
@@ -163,10 +157,8 @@ function ReceiptActionsSheet({ context, customerPhone, onPrint, sheetTitle, what
   const askPhone = async (): Promise<string | null> => {
     const text = await new Promise<string | null>((resolve) => setPhoneAsk({ key: ++seq.current, resolve }));
     setPhoneAsk(null);
-    if (text == null) return null;
-    const phone = normalizeMxPhone(text);
     // A short number closes the dialog and nothing else happens.
-    return phone.length < 12 ? null : phone;
+    return text == null ? null : acceptedMxPhone(text);
   };
 
   const sendMessage = async () => {
@@ -196,34 +188,7 @@ function ReceiptActionsSheet({ context, customerPhone, onPrint, sheetTitle, what
           </List>
         </Box>
       </Drawer>
-      {phoneAsk && <PhoneDialog key={phoneAsk.key} initial={customerPhone ?? ''} onAnswer={phoneAsk.resolve} />}
+      {phoneAsk && <PhoneDialog key={phoneAsk.key} initial={customerPhone ?? ''} confirmLabel="Enviar" onAnswer={phoneAsk.resolve} />}
     </>
-  );
-}
-
-function PhoneDialog({ initial, onAnswer }: { initial: string; onAnswer: (text: string | null) => void }) {
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog open onClose={() => onAnswer(null)}>
-      <DialogTitle>Teléfono del cliente</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="WhatsApp (10 dígitos)"
-          type="tel"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'tel' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(null)} sx={{ color: TL_MUTED }}>
-          Cancelar
-        </Button>
-        <Button onClick={() => onAnswer(text)}>Enviar</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

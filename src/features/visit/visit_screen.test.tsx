@@ -12,9 +12,8 @@ import { setFiles } from '../../platform/files';
 import { NodeFiles } from '../../platform/files_node';
 import { fakePosition } from '../../platform/location_fake';
 import type { CustomerTopProduct } from '../customers/customer_top_products';
-import { openingStateProvider } from '../opening/opening_controller';
-import { OpeningState, OpeningStatus } from '../opening/opening_state';
-import { resetOpeningStateForTests } from '../opening/testing/reset_opening_state';
+import { OpeningStatus } from '../opening/opening_state';
+import { resetOpeningStateWithWorkday, setWorkdayForTests } from '../opening/testing/reset_opening_state';
 import { makeVisitWorld, openOverVisit } from './testing/visit_world';
 import type { VisitWorld } from './testing/visit_world';
 import { BACK_REFUSED, VisitScreen } from './visit_screen';
@@ -24,6 +23,7 @@ import { CheckInStatus, balanceText } from './visit_views';
 
 const SHOP = { id: 2001, code: 'CLI-001', store_name: 'Abarrotes Doña Lupe', address: 'Av. Juárez 120', current_balance: 1850.5, lat: 20.6767, lng: -103.3475, channel: 'detalle', price_list_id: null, credit_limit: 5000, phone: '3312345678' };
 const T0 = new Date(2026, 11, 21, 10, 0, 0);
+const ROUTE_ID = 4201;
 // The first composer of a run builds its catalog views from cold.
 const SLOW = { timeout: 5000 };
 
@@ -33,10 +33,7 @@ beforeEach(async () => {
   w.location.fixResult = fakePosition(SHOP.lat, SHOP.lng);
   setHaptics(new FakeHaptics());
   setFiles(new NodeFiles(mkdtempSync(join(tmpdir(), 'tlx-visit-'))));
-  resetOpeningStateForTests();
-  // The controller's own first read (no route: not started) must land before the day is set open.
-  await openingStateProvider.controller._checkExisting();
-  setWorkday(OpeningStatus.open);
+  await resetOpeningStateWithWorkday(OpeningStatus.open, ROUTE_ID);
   setClockForTests(T0);
 });
 afterEach(() => {
@@ -44,9 +41,7 @@ afterEach(() => {
   setClockForTests(null);
 });
 
-function setWorkday(status: OpeningStatus) {
-  openingStateProvider.controller.store.setState({ state: new OpeningState(status, 4201) });
-}
+const setWorkday = (status: OpeningStatus) => setWorkdayForTests(status, ROUTE_ID);
 
 const noTop = () => Promise.resolve([] as CustomerTopProduct[]);
 function open(props: Partial<VisitScreenProps> = {}) {

@@ -112,19 +112,15 @@ export async function writeCheckOut(customer: VisitCustomer, checkIn: CheckIn, o
   void SyncEngine.instance.flush();
 }
 
-const DONE_QUERIES = {
-  order: 'SELECT 1 AS found FROM local_orders WHERE visit_uuid = ? LIMIT 1',
-  payment: 'SELECT 1 AS found FROM local_payments WHERE visit_uuid = ? LIMIT 1',
-  exchange: 'SELECT 1 AS found FROM local_exchanges WHERE visit_uuid = ? LIMIT 1',
-} as const;
+const DONE_SQL =
+  'SELECT EXISTS (SELECT 1 FROM local_orders WHERE visit_uuid = ?) AS order_found, ' +
+  'EXISTS (SELECT 1 FROM local_payments WHERE visit_uuid = ?) AS payment_found, ' +
+  'EXISTS (SELECT 1 FROM local_exchanges WHERE visit_uuid = ?) AS exchange_found';
 
 /** Which of order, payment and exchange have a saved row under the visit's uuid. */
 export async function savedUnderVisit(visitUuid: string): Promise<VisitDone> {
-  const db = LocalDatabase.instance.db;
-  const order = (await db.query(DONE_QUERIES.order, [visitUuid])).length > 0;
-  const payment = (await db.query(DONE_QUERIES.payment, [visitUuid])).length > 0;
-  const exchange = (await db.query(DONE_QUERIES.exchange, [visitUuid])).length > 0;
-  return { order, payment, exchange };
+  const [row] = await LocalDatabase.instance.db.query<{ order_found: number; payment_found: number; exchange_found: number }>(DONE_SQL, [visitUuid, visitUuid, visitUuid]);
+  return { order: Boolean(row.order_found), payment: Boolean(row.payment_found), exchange: Boolean(row.exchange_found) };
 }
 
 /** The usual quantity per order: halves away from zero, never below 1. */
