@@ -73,6 +73,11 @@ export const visibleTab = (page: Page) => page.locator('[role="tabpanel"][aria-h
 /** The back arrow of the top pushed screen (screens below it keep theirs in the page). */
 export const backButton = (page: Page) => page.getByRole('button', { name: 'Atrás' }).last();
 
+/** Back through every pushed screen to the shell's tabs. */
+export async function backToTabs(page: Page): Promise<void> {
+  while ((await backButton(page).count()) > 0) await backButton(page).click();
+}
+
 /**
  * Opens a screen until `shown` is on it, going back first when its `heading` is already up: opened
  * before the login's pull has landed, a screen lists the empty local tables.

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { backButton, loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
+import { backToTabs, loginAsRep, loginToOpening, openWorkday, tab, visibleTab } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
 import { closeExpenses, openExpenses } from './support/expenses_screen';
 import { PT210, addFakeBluetooth, fakeBluetoothState } from './support/fake_bluetooth';
@@ -83,7 +83,7 @@ async function printedBy(page: Page, step: () => Promise<void>): Promise<readonl
 }
 
 async function openRouteOfToday(page: Page) {
-  while ((await backButton(page).count()) > 0) await backButton(page).last().click();
+  await backToTabs(page);
   await tab(page, 'Inicio').click();
   await page.getByRole('button', { name: 'Ruta de hoy' }).click();
   await expect(page.getByRole('heading', { name: /Ruta de hoy/ })).toBeVisible();
@@ -95,11 +95,6 @@ async function checkInAt(page: Page, id: number) {
   await expect(page.getByRole('heading', { name: SHOPS.get(id)!.store_name, level: 1 })).toBeVisible();
   await checkInButton(page).click();
   await expect(checkOutButton(page)).toBeVisible();
-}
-
-/** Back on the shell's tabs, where the status bar is. */
-async function toTabs(page: Page) {
-  while ((await backButton(page).count()) > 0) await backButton(page).last().click();
 }
 
 test('a whole day: opening, load, two visits (one offline), expenses and fuel, the count, the settlement with its hand-in, the closed day', async ({ page, context, request }) => {
@@ -166,10 +161,10 @@ test('a whole day: opening, load, two visits (one offline), expenses and fuel, t
   await page.getByLabel('Km del odómetro (opcional)').fill('45290');
   await page.getByRole('button', { name: 'Registrar carga' }).click();
   await expect(page.getByText('Carga registrada')).toBeVisible();
-  await toTabs(page);
+  await backToTabs(page);
   await openExpenses(page);
   await addExpense(page, '85', 'Caseta Ocotlán');
-  await toTabs(page);
+  await backToTabs(page);
   await expectPending(page, 5);
 
   // Back in coverage: everything goes once.
@@ -217,7 +212,7 @@ test('a whole day: opening, load, two visits (one offline), expenses and fuel, t
   await expect(checkOutButton(page)).toBeHidden();
 
   // The ERP holds the day once; every operation of a visit carries that visit's uuid.
-  await toTabs(page);
+  await backToTabs(page);
   await syncNow(page);
   expect(await appliedByType(request)).toEqual({
     'route.open': 1, 'route_load.accept': 1, 'visit.checkin': 3, 'order.create': 2, 'payment.create': 1, 'exchange.create': 1,

@@ -1,6 +1,6 @@
 // Reaching a customer's visit through the UI, as the representative does.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { tab, visibleTab } from '../login_flow';
+import { backToTabs, tab, visibleTab } from '../login_flow';
 
 export const checkInButton = (page: Page) => page.getByRole('button', { name: 'Iniciar visita (Check-in)' });
 export const checkOutButton = (page: Page) => page.getByRole('button', { name: 'Cerrar visita (Check-out)' });
@@ -10,7 +10,7 @@ export const visitTile = (page: Page, label: string) => page.getByRole('button',
 /** "Clientes", the customer's detail, then "Vender": its visit screen, not checked in yet. */
 export async function openVisit(page: Page, storeName: string): Promise<void> {
   // A visit opened from the detail leaves the detail open after it: back to the tabs first.
-  while (await page.getByRole('button', { name: 'Atrás' }).count() > 0) await page.getByRole('button', { name: 'Atrás' }).last().click();
+  await backToTabs(page);
   await tab(page, 'Clientes').click();
   // A search reloads the list, which read the database when the shell was first shown.
   const search = visibleTab(page).getByLabel('Buscar por nombre o código');

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../../e2e/support/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, openApp, openRouteButton, openWorkday, tab } from '../../e2e/login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, backButton, backToTabs, fillLogin, openApp, openRouteButton, openWorkday, tab } from '../../e2e/login_flow';
 import { PT210, addFakeBluetooth } from '../../e2e/support/fake_bluetooth';
 import { linkPrinter } from '../../e2e/support/printer_screen';
 import { checkInButton, checkOutButton, standNearShop, visitTile } from '../../e2e/support/visit_flow';
@@ -69,7 +69,7 @@ test('un día en la ruta', async ({ page, context }) => {
   await expect(checkOutButton(page)).toBeHidden();
   // The sale's message keeps its "Reimprimir" until dismissed.
   await page.keyboard.press('Escape');
-  while ((await backButton(page).count()) > 0) await backButton(page).last().click();
+  await backToTabs(page);
 
   await tab(page, 'Más').click();
   await page.getByRole('button', { name: /Gastos de ruta/ }).click();
