@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { round2, toFixedHalfAway, asNum, strictNum, asInt } from './numbers';
+import { round2, toFixedHalfAway, asNum, strictNum, asInt, readTypedNumber, TYPED_KM, TYPED_PESOS, TYPED_PIECES } from './numbers';
 import { localIsoStamp, parseStamp, parseStampAsShown, isTodayStamp, localDateString } from './stamps';
 import { formatDate, formatMoneyMx, formatMoneyWhole } from './money';
 import { forgivingDouble, forgivingInt } from './forgiving';
@@ -23,6 +23,47 @@ describe('number readers', () => {
     expect(asNum(undefined, -1)).toBe(-1);
     expect(asNum('4.25')).toBe(4.25);
     expect(asInt('4.9')).toBe(4);
+  });
+  it.each(['1e400', '-1e400', '9'.repeat(400)])('a text that overflows (%s…) is no number, not ±Infinity', (t) => {
+    expect(strictNum(t)).toBeNull();
+    expect(asNum(t, -1)).toBe(-1);
+    expect(asInt(t, -1)).toBe(-1);
+  });
+});
+
+describe('readTypedNumber: what the representative types is what is read', () => {
+  const NINES = '9'.repeat(400);
+  it.each<[string, number | null, number | null, number | null]>([
+    // text, as pesos, as pieces, as km (whole)
+    ['12', 12, 12, 12],
+    [' 12.5 ', 12.5, 12.5, null],
+    ['12,5', 12.5, 12.5, null],
+    ['12,50', 12.5, 12.5, null],
+    ['1,500', 1500, 1500, 1500],
+    ['1,250', 1250, 1250, 1250],
+    ['12,345.50', 12345.5, 12345.5, null],
+    ['1,234,567', 1234567, null, 1234567],
+    ['.5', 0.5, 0.5, null],
+    ['7.', 7, 7, 7],
+    ['0', 0, 0, 0],
+    ['-5', null, null, null],
+    ['+5', null, null, null],
+    ['1e400', null, null, null],
+    ['1e3', null, null, null],
+    [NINES, null, null, null],
+    ['9'.repeat(25), null, null, null],
+    ['', null, null, null],
+    ['abc', null, null, null],
+    ['1.2.3', null, null, null],
+    ['1,5,0', null, null, null],
+    // a comma before three digits that are not thousands groups is ambiguous
+    ['1234,500', null, null, null],
+    ['0,500', null, null, null],
+    ['12,3456', 12.3456, 12.3456, null],
+  ])('%j → pesos %s, pieces %s, km %s', (text, pesos, pieces, km) => {
+    expect(readTypedNumber(text, TYPED_PESOS)).toBe(pesos);
+    expect(readTypedNumber(text, TYPED_PIECES)).toBe(pieces);
+    expect(readTypedNumber(text, TYPED_KM)).toBe(km);
   });
 });
 
