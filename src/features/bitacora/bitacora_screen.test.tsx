@@ -22,7 +22,10 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control('reset', {});
-  setClockForTests(new Date(2026, 11, 16, 12, 0));
+  // The app and the demo ERP share one pinned day (a Wednesday), whatever the real day is.
+  const at = new Date(2026, 11, 16, 12, 0);
+  setClockForTests(at);
+  await control('clock', { now: at.toISOString() });
   await loginApiClientToErp(erp);
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
@@ -12,6 +13,8 @@ import type { CustomerListItem, CustomersFilter } from './customers_list';
 
 let local: LocalDatabase;
 beforeEach(async () => {
+  // Staleness counts days to the app's clock: pin it ten days after the last order.
+  setClockForTests(new Date(2026, 11, 20, 12, 0));
   local = await resetLocalDatabaseForTests();
   const gps = new FakeLocation();
   gps.fixResult = 'hold';
@@ -21,7 +24,10 @@ beforeEach(async () => {
   await local.db.insert('customer_sales_summary', { customer_id: 1, last_order_at: '2026-12-09T20:30:00-06:00' });
   await local.db.insert('local_customers', { client_uuid: 'u-1', store_name: 'Tienda Nueva', created_at: '2026-12-16T09:00:00.000000', lat: 20, lng: -98 });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setClockForTests(null);
+});
 
 const cards = () => screen.getAllByTestId('cliente_card').map((c) => c.textContent);
 const show = (loader?: (f: CustomersFilter) => Promise<CustomerListItem[]>) => render(makeTestProviders().wrap(<CustomersScreen loader={loader} />));
