@@ -116,6 +116,25 @@ const cases: Case[] = [
     ]]],
   },
   {
+    name: 'numeric customer columns that are not numbers are stored as no value; numeric texts as numbers',
+    answer: {
+      customers: [
+        customer(1, { lat: 'abc', lng: '-99.1', current_balance: '1,500', credit_limit: true, credit_days: '30', price_list_id: 'MAY', zone_id: {} }),
+        customer(2, { lat: 19.43, lng: -99.13, current_balance: 250.5, credit_limit: 1000, credit_days: 15, price_list_id: 1, zone_id: 2 }),
+      ],
+      customerSalesSummary: [{ customer_id: 1, order_count_90d: 'x', total_90d: '12.5' }],
+      customerTopProducts: [{ customer_id: 1, product_id: 2, qty_total: 'diez', order_count: [] }],
+    },
+    rows: [
+      ['SELECT id, lat, lng, current_balance, credit_limit, credit_days, price_list_id, zone_id FROM customers ORDER BY id', [
+        { id: 1, lat: null, lng: -99.1, current_balance: null, credit_limit: null, credit_days: 30, price_list_id: null, zone_id: null },
+        { id: 2, lat: 19.43, lng: -99.13, current_balance: 250.5, credit_limit: 1000, credit_days: 15, price_list_id: 1, zone_id: 2 },
+      ]],
+      ['SELECT order_count_90d, total_90d FROM customer_sales_summary', [{ order_count_90d: 0, total_90d: 12.5 }]],
+      ['SELECT qty_total, order_count FROM customer_top_products', [{ qty_total: 0, order_count: 0 }]],
+    ],
+  },
+  {
     name: 'flags are 1 only for true; edited also for the number 1',
     answer: {
       products: [product(1, { active: 1 }), product(2, { active: 'true' }), product(3, { active: true })],

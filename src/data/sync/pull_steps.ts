@@ -15,6 +15,7 @@ import {
   flag,
   integer,
   jsonText,
+  numberOr,
   orDefault,
   plain,
   strictNumber,
@@ -121,9 +122,14 @@ const branchColumns = [
   col('count_print_config', jsonText(null), 'countPrintConfig'),
 ];
 
+// Screens read the numeric columns strictly: what is not a number is stored as no value.
+const numbersOrNull = (...names: string[]): Column[] => names.map((n) => col(n, numberOr(null)));
+
 const customerColumns = [
-  ...same('id', 'code', 'store_name', 'contact_name', 'phone', 'address', 'lat', 'lng', 'channel', 'price_list_id', 'zone_id'),
-  ...same('credit_limit', 'credit_days', 'current_balance'),
+  ...same('id', 'code', 'store_name', 'contact_name', 'phone', 'address'),
+  ...numbersOrNull('lat', 'lng'),
+  col('channel'),
+  ...numbersOrNull('price_list_id', 'zone_id', 'credit_limit', 'credit_days', 'current_balance'),
   col('tags', jsonText('[]')),
   col('notes'),
   col('active', flag),
@@ -144,12 +150,12 @@ const todayRouteColumns = [
   col('stops_json', jsonText('[]'), 'stops'),
 ];
 
-const salesSummaryColumns = [col('customer_id'), col('last_order_at'), col('order_count_90d', orDefault(0)), col('total_90d', orDefault(0))];
+const salesSummaryColumns = [col('customer_id'), col('last_order_at'), col('order_count_90d', numberOr(0)), col('total_90d', numberOr(0))];
 
 const topProductColumns = [
   ...same('customer_id', 'product_id', 'sku', 'name'),
-  col('qty_total', orDefault(0)),
-  col('order_count', orDefault(0)),
+  col('qty_total', numberOr(0)),
+  col('order_count', numberOr(0)),
   col('last_ordered_at'),
 ];
 

@@ -1,6 +1,6 @@
 // How one JSON value of a pull answer becomes one SQLite value. Every converter either returns a
 // bindable value or throws `PullShapeError`, which rolls the whole apply back.
-import { asInt, asNum } from '../../core/format/numbers';
+import { asInt, asNum, strictNum } from '../../core/format/numbers';
 
 export class PullShapeError extends Error {
   constructor(message: string) {
@@ -50,6 +50,16 @@ export const decimal: Conv = (v) => asNum(v);
 
 /** Lenient number truncated to an integer. */
 export const integer: Conv = (v) => asInt(v);
+
+/**
+ * A numeric column that screens read strictly: a number, or a text that is wholly one (as SQLite
+ * would store it); anything else gives `fallback`, so one customer with `lat: "abc"` is an
+ * unlocated customer instead of a value every reader of the table trips over.
+ */
+export const numberOr =
+  (fallback: number | null): Conv =>
+  (v) =>
+    strictNum(v) ?? fallback;
 
 /** A JSON number, or `fallback` for null; any other value fails the apply. */
 export const strictNumber =

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { applyPullAnswer } from '../../data/sync/pull';
 import { _fmtLast, buildCustomersJsonQuery, buildCustomersQuery, customerListItemFromRow, loadCustomersFromDb, localVisitCustomer } from './customers_list';
 
 const savedTz = process.env.TZ;
@@ -153,4 +154,20 @@ it.each([
   [null, ''],
 ])('_fmtLast(%j) is %j', (stamp, shown) => {
   expect(_fmtLast(stamp)).toBe(shown);
+});
+
+describe('a pulled customer with a coordinate that is not a number', () => {
+  it('loads the list with that customer unlocated and the others as they are', async () => {
+    await applyPullAnswer({
+      customers: [
+        { id: 1, code: 'C-1', store_name: 'Abarrotes Lupita', active: true, lat: 'abc', lng: -99.1 },
+        { id: 2, code: 'C-2', store_name: 'Miscelánea Juárez', active: true, lat: 19.43, lng: -99.13, current_balance: 'mucho' },
+      ],
+    }, local);
+    const list = await loadCustomersFromDb();
+    expect(list.map((c) => [c.storeName, c.lat, c.lng, c.currentBalance])).toEqual([
+      ['Abarrotes Lupita', null, -99.1, 0],
+      ['Miscelánea Juárez', 19.43, -99.13, 0],
+    ]);
+  });
 });
