@@ -162,6 +162,24 @@ describe('requests', () => {
     expect(api.client.receiveTimeoutMs).toBe(60_000);
   });
 
+  it("a request's own receive time-out also covers the wait for the headers; the others keep the connect limit", async () => {
+    const api = await ready();
+    api.client.connectTimeoutMs = 100;
+    handler = (_req, _b, res) => void setTimeout(() => json(res, 200, { order: [1] }), 300);
+    expect((await api.client.post('/route-planner/optimize-stops', {}, { receiveTimeoutMs: 600 })).data).toEqual({ order: [1] });
+    expect(await failure(api.client.post('/sync/push', {}))).toMatchObject({ kind: 'connectTimeout' });
+
+    handler = () => undefined; // never answers
+    const started = Date.now();
+    expect(await failure(api.client.post('/route-planner/optimize-stops', {}, { receiveTimeoutMs: 300 }))).toMatchObject({ kind: 'receiveTimeout', isNoAnswer: true });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    // never shorter than the connect limit: the connection is part of that wait
+    api.client.connectTimeoutMs = 400;
+    const again = Date.now();
+    await failure(api.client.post('/route-planner/optimize-stops', {}, { receiveTimeoutMs: 100 }));
+    expect(Date.now() - again).toBeGreaterThanOrEqual(390);
+  });
+
   it('a body that keeps trickling in is not cut by the receive time-out', async () => {
     const api = await ready();
     api.client.receiveTimeoutMs = 200;

@@ -4,7 +4,8 @@ import type { HttpRequest } from './http_types';
  * - `badStatus`: the server answered with a non-2xx status (`status`, `data` hold its answer);
  * - `badBody`: a 2xx answer whose body is not JSON;
  * - `connectTimeout`: no headers within the connect time-out;
- * - `receiveTimeout`: the body stalled longer than the receive time-out;
+ * - `receiveTimeout`: the body stalled longer than the receive time-out, or the headers did not come
+ *   within a request's own receive time-out;
  * - `connection`: no connection (refused, reset, DNS);
  * - `unknown`: anything else on the way (a failing request hook).
  */

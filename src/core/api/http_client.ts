@@ -11,7 +11,10 @@ export interface HttpClientOptions {
 
 export interface RequestOptions {
   query?: Query;
-  /** This request's longest silence between body chunks, instead of the client's. */
+  /**
+   * This request's longest wait for its answer's headers and between body chunks, instead of the
+   * client's connect and receive limits (never shorter than the connect limit).
+   */
   receiveTimeoutMs?: number;
 }
 
@@ -44,7 +47,7 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
 /** Thin JSON client over fetch: base URL, time-outs, hooks. Retries nothing. */
 export class HttpClient {
   baseUrl: string;
-  /** Until the answer's headers arrive. */
+  /** Until the answer's headers arrive, for requests without their own receive time-out. */
   connectTimeoutMs: number;
   /** Longest silence between two chunks of the answer's body. */
   receiveTimeoutMs: number;
@@ -78,7 +81,7 @@ export class HttpClient {
     try {
       for (const i of this.interceptors) await i.onRequest?.(request);
       request.startedAt = nowMs();
-      response = await this.send(request, options.receiveTimeoutMs ?? this.receiveTimeoutMs);
+      response = await this.send(request, options.receiveTimeoutMs);
     } catch (e) {
       const error = e instanceof ApiError ? e : new ApiError('unknown', request, e instanceof Error ? e.message : String(e));
       for (const i of this.interceptors) {
@@ -94,7 +97,13 @@ export class HttpClient {
     return response as HttpResponse<T>;
   }
 
-  private async send(request: HttpRequest, receiveTimeoutMs: number): Promise<HttpResponse> {
+  private async send(request: HttpRequest, ownReceiveMs: number | undefined): Promise<HttpResponse> {
+    const receiveTimeoutMs = ownReceiveMs ?? this.receiveTimeoutMs;
+    // fetch cannot tell the connection apart from the wait for the headers, so a request that waits
+    // longer for its answer (the planner) gets its own limit over both; other requests keep the
+    // connect limit until the headers.
+    const headersMs = ownReceiveMs === undefined ? this.connectTimeoutMs : Math.max(ownReceiveMs, this.connectTimeoutMs);
+    const headersKind = ownReceiveMs === undefined ? 'connectTimeout' : 'receiveTimeout';
     const abort = new AbortController();
     let timedOut: 'connectTimeout' | 'receiveTimeout' | null = null;
     const expire = (kind: 'connectTimeout' | 'receiveTimeout') => () => {
@@ -103,7 +112,7 @@ export class HttpClient {
     };
 
     let res: Response;
-    let timer = setTimeout(expire('connectTimeout'), this.connectTimeoutMs);
+    let timer = setTimeout(expire(headersKind), headersMs);
     try {
       res = await fetch(request.uri, {
         method: request.method,
@@ -113,7 +122,7 @@ export class HttpClient {
       });
     } catch (e) {
       clearTimeout(timer);
-      if (timedOut) throw new ApiError(timedOut, request, `sin respuesta en ${this.connectTimeoutMs} ms`);
+      if (timedOut) throw new ApiError(timedOut, request, `sin respuesta en ${headersMs} ms`);
       throw new ApiError('connection', request, causeText(e));
     }
     clearTimeout(timer);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoErp } from '../../../server/app.ts';
 import { control, loginToken, startTestErp } from '../../../server/test_client.ts';
 import { HttpClient } from '../../core/api/http_client';
@@ -75,6 +75,26 @@ describe('against the demo ERP', () => {
   it('a stop left out and a one-pair line are still an answer', async () => {
     await control(erp, 'route-planner-patch', { leaveOut: [2003], onePair: true });
     expect(await optimizeOnline(STOPS, null, client)).toEqual({ order: [2002, 2001], geometry: [[20.66, -103.37]] });
+  });
+
+  describe("the planner's 20 s, with the client's own 15 s connect limit", () => {
+    afterEach(() => void vi.useRealTimers());
+    const plannerRequests = async () =>
+      ((await (await fetch(`${erp.url}/__control/route-planner`)).json()) as { requests: unknown[] }).requests.length;
+
+    // The demo ERP runs in this process, so its delay and the client's limits share the fake clock.
+    it.each([
+      ['answering after 17 s: its order is used', 17_000, [2002, 2003, 2001]],
+      ['answering after 22 s: no answer, the local order follows', 22_000, null],
+    ])('%s', async (_name, delayMs, order) => {
+      await control(erp, 'faults', { route: 'route-planner', mode: 'delay', ms: delayMs });
+      const before = await plannerRequests();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const answer = optimizeOnline(STOPS, null, client);
+      while ((await plannerRequests()) === before) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(delayMs);
+      expect((await answer)?.order ?? null).toEqual(order);
+    });
   });
 
   it('without a bearer token: 401, no answer', async () => {
