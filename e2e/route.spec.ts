@@ -184,28 +184,40 @@ test.describe('optimising', () => {
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   });
 
-  for (const [name, fault, wait] of [
-    ['a body stalled past 20 s', { route: 'route-planner', mode: 'stall-body', ms: 60_000 }, 20_001],
-    ['no answer within 15 s', { route: 'route-planner', mode: 'delay', ms: 60_000 }, 15_001],
-  ] as const) {
-    test(`${name}: the button waits, then the local order`, async ({ page, context, request }) => {
-      await locate(context, 'deny');
-      await addFault(request, fault);
-      await openRoute(page);
-      const sent = page.waitForRequest((r) => r.url().endsWith('/route-planner/optimize-stops'));
-      await optimizeButton(page).click();
-      await sent;
-      await expect(page.getByRole('button', { name: 'Optimizando…' })).toBeDisabled();
-      await expect(page.getByRole('button', { name: 'Navegar ruta' })).toBeEnabled();
-      const fallback = page.getByText('Ruta ordenada por cercanía (sin conexión).');
-      // The client's timer starts once the request (or the first byte) is on its way.
-      await expect(async () => {
-        await page.clock.fastForward(wait);
-        await expect(fallback).toBeVisible({ timeout: 1_000 });
-      }).toPass();
-      await expect(page.getByRole('button', { name: 'Optimizar orden' })).toBeEnabled();
-    });
+  /** Optimising against a planner that holds its answer; resolves once the request has left. */
+  async function optimizeAgainstSlowPlanner(page: Page, context: BrowserContext, request: Parameters<typeof control>[0], fault: Record<string, unknown>) {
+    await locate(context, 'deny');
+    await addFault(request, fault);
+    await openRoute(page);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/route-planner/optimize-stops'));
+    await optimizeButton(page).click();
+    await sent;
+    await expect(page.getByRole('button', { name: 'Optimizando…' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Navegar ruta' })).toBeEnabled();
   }
+
+  test('no headers: the planner keeps its 20 s past the 15 s connect limit, then the local order', async ({ page, context, request }) => {
+    await optimizeAgainstSlowPlanner(page, context, request, { route: 'route-planner', mode: 'delay', ms: 60_000 });
+    const fallback = page.getByText('Ruta ordenada por cercanía (sin conexión).');
+    // The limit's timer is set before the request leaves.
+    await page.clock.fastForward(17_000);
+    await expect(page.getByRole('button', { name: 'Optimizando…' })).toBeDisabled();
+    await expect(fallback).toHaveCount(0);
+    await page.clock.fastForward(3_001);
+    await expect(fallback).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Optimizar orden' })).toBeEnabled();
+  });
+
+  test('a body stalled past 20 s: the button waits, then the local order', async ({ page, context, request }) => {
+    await optimizeAgainstSlowPlanner(page, context, request, { route: 'route-planner', mode: 'stall-body', ms: 60_000 });
+    const fallback = page.getByText('Ruta ordenada por cercanía (sin conexión).');
+    // The body's timer starts once its first byte is read.
+    await expect(async () => {
+      await page.clock.fastForward(20_001);
+      await expect(fallback).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await expect(page.getByRole('button', { name: 'Optimizar orden' })).toBeEnabled();
+  });
 });
 
 test.describe('links', () => {
