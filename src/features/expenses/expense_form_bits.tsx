@@ -22,14 +22,19 @@ export function categoryIcon(code: string) {
 }
 
 const AMOUNT_CHARS = /[^0-9.,]/g;
+// Dropping a sign or an exponent would change the figure ("-5" → 5, "1e400" → 1400).
+const MEANING_CHARS = /[-+eE]/;
 
-/** A one-line amount field: digits, "." and "," only, with the decimal keypad. */
+/** What the amount field keeps of a typed text: digits, "." and ",", unless that would change the figure. */
+export const amountFieldText = (typed: string): string => (MEANING_CHARS.test(typed) ? typed : typed.replace(AMOUNT_CHARS, ''));
+
+/** A one-line amount field with the decimal keypad; the save refuses a text kept whole. */
 export function AmountField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
   return (
     <TextField
       label={label}
       value={value}
-      onChange={(e) => onChange(e.target.value.replace(AMOUNT_CHARS, ''))}
+      onChange={(e) => onChange(amountFieldText(e.target.value))}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       fullWidth
     />

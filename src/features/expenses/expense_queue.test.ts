@@ -16,21 +16,27 @@ describe('parseAmount', () => {
     ['0', null],
     ['0,00', null],
     ['-5', null],
-    ['1,234.50', null],
+    ['1,234.50', 1234.5],
+    ['1,500', 1500],
+    ['1e400', null],
+    ['9'.repeat(400), null],
     ['1.2.3', null],
     ['1e3', null],
     ['', null],
     ['doce', null],
   ])('%j → %s', (text, expected) => expect(parseAmount(text)).toBe(expected));
 
-  it.each<[string, number | null | 'thousands']>([
+  it.each<[string, number | null | 'invalid']>([
     ['', null],
     ['40,5', 40.5],
     ['0', null],
-    ['12,345', 'thousands'],
-    ['1,234,567.8', 'thousands'],
+    ['12,345', 12345],
+    ['1,234,567.8', 1234567.8],
     ['12,3456', 12.3456],
-  ])('optional km or litres %j → %s', (text, expected) => expect(parseOptionalAmount(text)).toBe(expected));
+    ['-40', 'invalid'],
+    ['abc', 'invalid'],
+    ['99,999,999', 'invalid'],
+  ])('optional km %j → %s', (text, expected) => expect(parseOptionalAmount(text, { max: 9_999_999 })).toBe(expected));
 });
 
 const draft = (over: Partial<ExpenseDraft> = {}): ExpenseDraft => ({

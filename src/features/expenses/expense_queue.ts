@@ -1,4 +1,6 @@
 import { now } from '../../core/format/clock';
+import { readTypedNumber, TYPED_PESOS } from '../../core/format/numbers';
+import type { TypedLimits } from '../../core/format/numbers';
 import { localDateString } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
@@ -13,27 +15,21 @@ export interface ExpenseDraft {
   readonly paymentMethod: string;
 }
 
-const PLAIN = /^(\d+\.?\d*|\.\d+)$/;
-
-/** A typed amount above 0; "," is the decimal point ("12,5" → 12.5). Anything else gives null. */
+/** A typed amount above 0 in pesos ("12,5" → 12.5, "1,500" → 1500). Anything else gives null. */
 export function parseAmount(text: string): number | null {
-  const t = text.trim().replaceAll(',', '.');
-  if (!PLAIN.test(t)) return null;
-  const n = Number(t);
-  return n > 0 ? n : null;
+  const n = readTypedNumber(text, TYPED_PESOS);
+  return n != null && n > 0 ? n : null;
 }
 
-// "12,345" or "1,234.5": a comma grouping thousands, which would otherwise read as a decimal point.
-const THOUSANDS = /^\d{1,3}(,\d{3})+(\.\d*)?$/;
-
 /**
- * An optional km or litres text: empty, unreadable or not above 0 is absent (null); `'thousands'`
- * when commas group thousands ("12,345" is a km reading, not 12.345), so the form can refuse it.
+ * An optional km or litres text: empty or 0 is absent (null); a text that is not a figure within
+ * `limits` is `'invalid'`, so the form refuses it instead of saving it as absent.
  */
-export function parseOptionalAmount(text: string): number | null | 'thousands' {
-  const t = text.trim();
-  if (THOUSANDS.test(t)) return 'thousands';
-  return parseAmount(t);
+export function parseOptionalAmount(text: string, limits: TypedLimits): number | null | 'invalid' {
+  if (text.trim() === '') return null;
+  const n = readTypedNumber(text, limits);
+  if (n == null) return 'invalid';
+  return n > 0 ? n : null;
 }
 
 const CATEGORY_LABELS: Record<string, string> = {

@@ -47,13 +47,37 @@ it('records an expense: comma decimal, blank notes as null, choices kept, listed
   expect(local).toEqual({ category: 'meals', amount: 12.5, notes: null, payment_method: 'transferencia', expense_date: '2025-03-11' });
 });
 
-it.each(['0', '0,00', '1,234.50', ''])('refuses the amount %j and writes nothing', async (text) => {
+const NINES = '9'.repeat(400);
+it.each<[string, number | null]>([
+  ['12', 12],
+  ['12.5', 12.5],
+  ['12,5', 12.5],
+  ['1,500', 1500],
+  ['1,250', 1250],
+  ['12,345.50', 12345.5],
+  ['1,234.50', 1234.5],
+  ['-5', null],
+  ['1e400', null],
+  [NINES, null],
+  ['0', null],
+  ['0,00', null],
+  ['', null],
+  ['abc', null],
+])('the amount %j records %s, or is refused and nothing is written', async (text, amount) => {
   show();
   expect(await screen.findByText('Sin gastos esta semana')).toBeTruthy();
   fireEvent.change(screen.getByLabelText('Monto ($)'), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: 'Registrar gasto' }));
-  expect(await screen.findByText('Captura un monto válido')).toBeTruthy();
-  expect(await env.db.db.query('SELECT * FROM sync_queue')).toEqual([]);
+  const ops = () => env.db.db.query<{ payload_json: string }>('SELECT payload_json FROM sync_queue');
+  if (amount == null) {
+    expect(await screen.findByText('Captura un monto válido')).toBeTruthy();
+    expect(await ops()).toEqual([]);
+    expect(await env.db.db.query('SELECT * FROM local_expenses')).toEqual([]);
+  } else {
+    expect(await screen.findByText('Gasto registrado')).toBeTruthy();
+    expect((await ops()).map((o) => JSON.parse(o.payload_json).amount)).toEqual([amount]);
+    expect(await env.db.db.query('SELECT amount FROM local_expenses')).toEqual([{ amount }]);
+  }
 });
 
 it('a double tap records one expense', async () => {

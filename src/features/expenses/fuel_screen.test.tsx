@@ -53,28 +53,38 @@ it('records the day’s load, then corrects it once and locks it', async () => {
   expect(JSON.parse(update.payload_json)).toMatchObject({ amount: 512.5, kmReading: null, liters: 40 });
 });
 
-it('refuses a bad amount and thousands-grouped km or litres; invalid optional figures are stored as absent', async () => {
+const NINES = '9'.repeat(400);
+it.each<[string, string, string, { amount: number; liters: number | null; kmReading: number | null } | string]>([
+  // amount, litres, km → what is pushed, or the message
+  ['500', '40', '980', { amount: 500, liters: 40, kmReading: 980 }],
+  ['1,500', '1,000', '12,345', { amount: 1500, liters: 1000, kmReading: 12345 }],
+  ['12,345.50', '40,5', '12,345.6', { amount: 12345.5, liters: 40.5, kmReading: 12345.6 }],
+  ['600', '0', '', { amount: 600, liters: null, kmReading: null }],
+  ['0', '', '', 'Captura un monto válido'],
+  ['-5', '', '', 'Captura un monto válido'],
+  ['1e400', '', '', 'Captura un monto válido'],
+  [NINES, '', '', 'Captura un monto válido'],
+  ['abc', '', '', 'Captura un monto válido'],
+  ['600', '-40', '', 'Captura litros válidos'],
+  ['600', NINES, '', 'Captura litros válidos'],
+  ['600', '', '1.2.3', 'Captura un kilometraje válido'],
+  ['600', '', '-45', 'Captura un kilometraje válido'],
+  ['600', '', '1e400', 'Captura un kilometraje válido'],
+])('amount %j, litres %j, km %j → %j', async (amount, liters, km, expected) => {
   show();
   await screen.findByTestId('fuel_totals');
-  const save = () => fireEvent.click(screen.getByRole('button', { name: 'Registrar carga' }));
-  type('Monto ($)', '0');
-  save();
-  expect(await screen.findByText('Captura un monto válido')).toBeTruthy();
-  type('Monto ($)', '600');
-  type('Km del odómetro (opcional)', '12,345');
-  save();
-  expect(await screen.findByText('Captura un kilometraje válido')).toBeTruthy();
-  type('Km del odómetro (opcional)', '');
-  type('Litros (opcional)', '1,000');
-  save();
-  expect(await screen.findByText('Captura litros válidos')).toBeTruthy();
-  expect(await ops()).toEqual([]);
-
-  type('Litros (opcional)', '0');
-  type('Km del odómetro (opcional)', '1.2.3');
-  save();
-  await screen.findByText('Carga registrada');
-  expect(JSON.parse((await ops())[0].payload_json)).toMatchObject({ amount: 600, liters: null, kmReading: null });
+  type('Monto ($)', amount);
+  type('Litros (opcional)', liters);
+  type('Km del odómetro (opcional)', km);
+  fireEvent.click(screen.getByRole('button', { name: 'Registrar carga' }));
+  if (typeof expected === 'string') {
+    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(await ops()).toEqual([]);
+    expect(await env.db.db.query('SELECT * FROM local_expenses')).toEqual([]);
+  } else {
+    await screen.findByText('Carga registrada');
+    expect(JSON.parse((await ops())[0].payload_json)).toMatchObject(expected);
+  }
 });
 
 it('“Editar” on a history load without a client uuid records a new load', async () => {

@@ -10,7 +10,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
-import { doubleText, toFixedHalfAway } from '../../core/format/numbers';
+import { doubleText, toFixedHalfAway, TYPED_KM, TYPED_LITRES } from '../../core/format/numbers';
+import type { TypedLimits } from '../../core/format/numbers';
 import { formatMoneyMx } from '../../core/format/money';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
@@ -37,6 +38,9 @@ interface Props {
   totalsLoader?: () => Promise<FuelTotals>;
   updater?: (clientUuid: string, draft: ExpenseDraft) => Promise<void>;
 }
+
+// The odometer as read at the pump may carry a decimal.
+const TYPED_KM_READING: TypedLimits = { max: TYPED_KM.max };
 
 /** 500 → "500", 512.5 → "512.50". */
 const amountForEdit = (x: number) => (Number.isInteger(x) ? String(x) : toFixedHalfAway(x, 2));
@@ -88,13 +92,13 @@ export function FuelScreen({
         showMessage('Captura un monto válido');
         return;
       }
-      const liters = parseOptionalAmount(litersText);
-      if (liters === 'thousands') {
+      const liters = parseOptionalAmount(litersText, TYPED_LITRES);
+      if (liters === 'invalid') {
         showMessage('Captura litros válidos');
         return;
       }
-      const kmReading = parseOptionalAmount(kmText);
-      if (kmReading === 'thousands') {
+      const kmReading = parseOptionalAmount(kmText, TYPED_KM_READING);
+      if (kmReading === 'invalid') {
         showMessage('Captura un kilometraje válido');
         return;
       }
