@@ -78,7 +78,8 @@ export function LiquidationScreen({ date, routeId, previewLoader = _defaultPrevi
   }, [date, previewLoader, summaryLoader]);
 
   const counted = sumCashBreakdown(counts);
-  const km = parseStartKm(kmText);
+  // A km that is no odometer reading counts as 0, which keeps the button disabled.
+  const km = parseStartKm(kmText) ?? 0;
 
   const _close = async () => {
     // Busy from the first tap: a double tap must not send two closes.

@@ -1,3 +1,5 @@
+import { readTypedNumber, TYPED_KM } from '../../core/format/numbers';
+
 // What "Abrir ruta" does, decided anew on every tap.
 
 export enum AccionApertura {
@@ -18,10 +20,14 @@ export function decideAccionApertura(pending: Readonly<Record<string, unknown>> 
 
 const WHOLE = /^[+-]?\d+$/;
 
-/** The start km as typed: trimmed base-ten digits, anything else (blank included) is 0. */
-export function parseStartKm(text: string): number {
+/**
+ * The start km as typed: a whole km, thousands commas allowed ("48,250"); text that is no whole
+ * number (blank included) is 0. A whole number that is no odometer reading (negative, or too many
+ * digits) is null: the opening refuses it rather than send it.
+ */
+export function parseStartKm(text: string): number | null {
   const t = text.trim();
-  if (!WHOLE.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  const km = readTypedNumber(t, TYPED_KM);
+  if (km != null) return km;
+  return WHOLE.test(t) ? null : 0;
 }

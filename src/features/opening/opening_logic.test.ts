@@ -69,7 +69,15 @@ describe('parseStartKm', () => {
     ['abc', 0],
     [' 120 ', 120],
     ['0048250', 48250],
-  ])('%j → %d', (text, km) => {
+    ['48,250', 48250],
+    ['1e400', 0],
+    // a whole number that is no odometer reading is refused, not sent
+    ['-45', null],
+    ['-5', null],
+    ['+5', null],
+    ['9'.repeat(400), null],
+    ['99999999', null],
+  ])('%j → %s', (text, km) => {
     expect(parseStartKm(text)).toBe(km);
   });
 });

@@ -104,6 +104,21 @@ describe('OpeningScreen', () => {
     expect((await queued()).map((r) => [r.type, JSON.parse(r.payload_json)])).toEqual([['route.open', { routeId: 4201, kmStart: 120 }]]);
   });
 
+  it.each(['-45', '-5', '9'.repeat(400)])('refuses the start km %j: the message, and no opening', async (text) => {
+    await stock(1, 5);
+    show();
+    fireEvent.change(await screen.findByLabelText('Kilometraje inicial (opcional)'), { target: { value: text } });
+    fireEvent.click(openButton());
+    expect(await screen.findByText('Captura un kilometraje válido')).toBeTruthy();
+    expect(await queued()).toEqual([]);
+    expect(openingStateProvider.state.status).not.toBe(OpeningStatus.open);
+    // Corrected, it opens.
+    fireEvent.change(screen.getByLabelText('Kilometraje inicial (opcional)'), { target: { value: '48,250' } });
+    fireEvent.click(openButton());
+    await waitFor(() => expect(openingStateProvider.state.status).toBe(OpeningStatus.open));
+    expect((await queued()).map((r) => JSON.parse(r.payload_json))).toEqual([{ routeId: 4201, kmStart: 48250 }]);
+  });
+
   it('a pending earlier workday blocks even with stock; "Ir a cerrar jornada" opens that day', async () => {
     await stock(1, 5);
     await local.setMeta('jornada_pendiente', '{"date":"2026-12-20","routeId":4100.7}');

@@ -54,6 +54,8 @@ function _irACerrarJornada(nav: ReturnType<typeof useNavigation>, pending: Reado
 }
 
 /** The workday opening: greeting, month figures, tips and "Abrir ruta". The root leaves it once the state is open. */
+export const START_KM_INVALID = 'Captura un kilometraje válido';
+
 export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
   const _loader = useRef(kpiLoader ?? _loadKpisFromDb).current;
   const nav = useNavigation();
@@ -116,6 +118,11 @@ export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
   const _abrirRuta = async () => {
     // Busy from the first tap: a second tap while the checks run must not start a second opening.
     if (busyRef.current) return;
+    const startKm = parseStartKm(km);
+    if (startKm == null) {
+      showMessage(START_KM_INVALID);
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     const done = () => {
@@ -136,7 +143,7 @@ export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
         const yes = await ask(() => setAskEmpty(true));
         if (!yes || !mounted.current) return done();
       }
-      await openingStateProvider.controller.confirmOpen(parseStartKm(km));
+      await openingStateProvider.controller.confirmOpen(startKm);
       done();
     } catch {
       done();
