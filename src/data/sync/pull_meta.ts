@@ -5,6 +5,9 @@ import { isObject } from '../../core/format/json_object';
 
 export type SetMeta = (key: string, value: string) => Promise<void>;
 
+/** The earlier workday the server still holds open (JSON), or empty. */
+export const JORNADA_PENDIENTE_META = 'jornada_pendiente';
+
 const jsonOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : JSON.stringify(v));
 
 /**
@@ -21,6 +24,6 @@ export async function writePullMeta(data: JsonObject, setMeta: SetMeta): Promise
     await setMeta('route_active_week_ref', textOr(week.activeWeekRef, '1'));
     await setMeta('route_schedule_updated_at', serverTime);
   }
-  await setMeta('jornada_pendiente', jsonOrEmpty(data.jornadaPendiente));
+  await setMeta(JORNADA_PENDIENTE_META, jsonOrEmpty(data.jornadaPendiente));
   await setMeta('approvalPolicy', jsonOrEmpty(data.approvalPolicy));
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
 import type { SqlValue } from '../../platform/sqlite/db';
 import type { LocalDatabase } from '../local/local_database';
@@ -86,6 +86,25 @@ describe('what a flush sends', () => {
     await first;
     expect(await h.pushedBatches()).toHaveLength(1);
     expect((await statusOf(late[0]))?.status).toBe('pending');
+  });
+
+  it('flushThenPull waits out a running flush and pulls only once the new operation is held', async () => {
+    await queue(1);
+    await h.fault({ mode: 'delay', ms: 300 });
+    const running = engine.flush();
+    const [late] = await queue(1, 'route.open', { routeId: 4201, kmStart: 0 });
+    let atPull: string | undefined;
+    const pull = vi.spyOn(engine, 'pull').mockImplementation(async () => {
+      atPull = (await statusOf(late))?.status;
+    });
+    try {
+      await engine.flushThenPull();
+    } finally {
+      pull.mockRestore();
+    }
+    await running;
+    expect(atPull).toBe('applied');
+    expect(await h.pushedBatches()).toHaveLength(2);
   });
 
   it('rows with an undecodable payload are rejected locally and never sent; the rest still go', async () => {
@@ -212,6 +231,31 @@ describe('a rejected workday opening', () => {
     expect(await local.db.query('SELECT status FROM today_route')).toEqual([{ status: 'in_progress' }]);
     expect(await local.getMeta('apertura_rechazada')).toBeNull();
     expect([trackerStops, SyncEngine.aperturaRechazadaTick.value]).toEqual([0, tick]);
+  });
+});
+
+describe('an earlier day kept open by the server', () => {
+  const pendingDay = '{"date":"2026-12-20","routeId":4100}';
+  beforeEach(async () => {
+    await h.control('POST', 'jornada-pendiente', { date: '2026-12-20', routeId: 4100 });
+    await local.setMeta('jornada_pendiente', pendingDay);
+  });
+
+  it('no longer blocks the opening once a later push has its route.close held', async () => {
+    await queue(1, 'route.close', { routeId: 4100, kmEnd: 47980 });
+    await h.fault({ mode: 'status', status: 500, body: { message: 'Error interno simulado' } });
+    await engine.flush();
+    expect(await local.getMeta('jornada_pendiente')).toBe(pendingDay);
+    await engine.flush();
+    expect((await h.held()).map((o) => o.type)).toEqual(['route.close']);
+    expect(await local.getMeta('jornada_pendiente')).toBe('');
+  });
+
+  it('stays pending when the route.close held is of another route', async () => {
+    await queue(1, 'route.close', { routeId: 4201, kmEnd: 48250 });
+    await engine.flush();
+    expect((await h.held()).map((o) => o.type)).toEqual(['route.close']);
+    expect(await local.getMeta('jornada_pendiente')).toBe(pendingDay);
   });
 });
 

@@ -41,6 +41,7 @@ export class SyncEngine {
 
   /** True while a flush runs; a flush that finds it set returns at once. */
   _flushing = false;
+  private _running: Promise<void> = Promise.resolve();
 
   /** Periodic flush; set only between start and stop. */
   _timer: ReturnType<typeof setInterval> | null = null;
@@ -105,13 +106,34 @@ export class SyncEngine {
   async flush(): Promise<void> {
     if (this._flushing) return;
     this._flushing = true;
-    try {
-      await pushOneBatch({ onOpeningRejected: () => SyncEngine.aperturaRechazadaTick.increment() });
-    } catch {
-      // no connection, time-out, error status, unreadable answer or database error: rows keep their state
-    } finally {
-      this._flushing = false;
-    }
+    this._running = (async () => {
+      try {
+        await pushOneBatch({ onOpeningRejected: () => SyncEngine.aperturaRechazadaTick.increment() });
+      } catch {
+        // no connection, time-out, error status, unreadable answer or database error: rows keep their state
+      } finally {
+        this._flushing = false;
+      }
+    })();
+    await this._running;
+  }
+
+  /**
+   * A flush that starts after this call. One already running may have read its batch before the
+   * caller's operation was committed, so it is waited out first.
+   */
+  async flushFresh(): Promise<void> {
+    while (this._flushing) await this._running;
+    await this.flush();
+  }
+
+  /**
+   * Pushes what the caller has just queued, then pulls. Pulled before that push lands, the server
+   * would still answer what it held before (a route still planned, an earlier day still pending).
+   */
+  async flushThenPull(): Promise<void> {
+    await this.flushFresh();
+    await this.pull();
   }
 
   /** After login: first pull, then a flush every 60 s and on every return of connectivity. */

@@ -5,7 +5,7 @@ import { isObject } from '../../core/format/json_object';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { routeClosePayload } from '../opening/closeout';
-import { openingStateProvider, pushThenPull } from '../opening/opening_controller';
+import { hasRouteClose, openingStateProvider, pushThenPull } from '../opening/opening_controller';
 import { CloseServerOutcome, breakdownToList, classifyCloseResponse } from './liquidation_cash_logic';
 import type { CashCounts } from './liquidation_cash_logic';
 
@@ -49,8 +49,14 @@ export async function closeLocally(km: number, earlier: { routeId: number | unde
     await openingStateProvider.controller.confirmClose(km);
     return;
   }
-  const closed = earlier.routeId != null;
-  if (closed) await SyncEngine.instance.enqueueInTransaction(LocalDatabase.instance.db, routeClosePayload(km, earlier.routeId!), 'route.close');
+  const routeId = earlier.routeId;
+  const closed = routeId != null;
+  // A day settled again (the server answers "ya está liquidada") already has its route.close.
+  if (closed) {
+    await LocalDatabase.instance.db.transaction(async (tx) => {
+      if (!(await hasRouteClose(tx, routeId))) await SyncEngine.instance.enqueueInTransaction(tx, routeClosePayload(km, routeId), 'route.close');
+    });
+  }
   // Pulled before the push, the day would still come back as pending.
   pushThenPull(closed);
 }

@@ -109,7 +109,7 @@ export class OpeningController {
 }
 
 /** Any `route.close` of that route in the outbox, whatever its status. */
-async function hasRouteClose(tx: Db, routeId: number): Promise<boolean> {
+export async function hasRouteClose(tx: Db, routeId: number): Promise<boolean> {
   const rows = await tx.query<{ payload_json: string | null }>('SELECT payload_json FROM sync_queue WHERE type = ?', ['route.close']);
   return rows.some((r) => {
     const p = decodePayloadJson(r.payload_json);
@@ -123,10 +123,7 @@ async function hasRouteClose(tx: Db, routeId: number): Promise<boolean> {
  */
 export function pushThenPull(pushFirst: boolean): void {
   const engine = SyncEngine.instance;
-  void (async () => {
-    if (pushFirst) await engine.flush();
-    await engine.pull();
-  })().catch(() => undefined);
+  void (pushFirst ? engine.flushThenPull() : engine.pull()).catch(() => undefined);
 }
 
 let _controller: OpeningController | null = null;
