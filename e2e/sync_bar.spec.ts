@@ -1,7 +1,9 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { loginAsRep, tab } from './login_flow';
-import { addFault, control } from './support/erp_control';
+import { loginAsRep, syncFromBar, tab } from './login_flow';
+import { addFault, control, heldOperations } from './support/erp_control';
+import { CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
+import { checkOutButton, sellOnePiece, startVisit } from './support/visit_flow';
 
 const T = new Date('2026-12-21T16:00:00.000Z');
 const bar = (page: Page) => page.getByTestId('sync_status_bar');
@@ -63,7 +65,8 @@ test('rejected operations: dialog, retry offline reports pending, retry online r
   await requestMerma(page, 'Producto dañado');
   // The workday opening went first.
   await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(2);
-  await bar(page).click();
+  // The row shows without a tap now; the sync is awaited since the row ignores taps while it runs.
+  await syncFromBar(page);
   await expect(rejectedRow(page)).toHaveText('1 envío rechazado · tocar para reintentar');
 
   await rejectedRow(page).click();
@@ -84,7 +87,7 @@ test('rejected operations: dialog, retry offline reports pending, retry online r
   await addFault(request, { route: 'push', mode: 'reject', types: ['approval.create'], error: 'Rechazo' });
   await requestMerma(page, 'Empaque roto');
   await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(4);
-  await bar(page).click();
+  await syncFromBar(page);
   await rejectedRow(page).click();
   dialog = page.getByRole('dialog', { name: 'Envíos rechazados' });
   await dialog.getByRole('button', { name: 'Reintentar' }).click();
@@ -95,7 +98,7 @@ test('rejected operations: dialog, retry offline reports pending, retry online r
   await addFault(request, { route: 'push', mode: 'reject', types: ['approval.create'], error: 'Definitivo' });
   await requestMerma(page, 'Robo');
   await expect.poll(async () => (await control(request, 'GET', 'received')).push.length).toBe(6);
-  await bar(page).click();
+  await syncFromBar(page);
   await rejectedRow(page).click();
   await page.getByRole('dialog', { name: 'Envíos rechazados' }).getByRole('button', { name: 'Descartar' }).click();
   const confirm = page.getByRole('dialog', { name: 'Descartar rechazados' });
@@ -108,4 +111,25 @@ test('rejected operations: dialog, retry offline reports pending, retry online r
   await page.getByRole('dialog', { name: 'Descartar rechazados' }).getByRole('button', { name: 'Descartar' }).click();
   await expect(page.getByText('Descartado(s) 1 envío(s) rechazado(s).')).toBeVisible();
   await expect(rejectedRow(page)).toHaveCount(0);
+});
+
+test('offline, a sale and a check-out count at once; the push after reconnecting empties the count, all without a tap', async ({ page, context, request }) => {
+  await loginAsRep(page);
+  const shop = buildCustomers(T.toISOString()).find((c) => c.id === CUSTOMER_WITH_CREDIT)!;
+  await startVisit(page, shop.store_name);
+  await expect.poll(async () => (await heldOperations(request, 'visit.checkin')).length).toBe(1);
+  await expect(bar(page)).toHaveText('Sincronizado · hace un momento');
+
+  await context.setOffline(true);
+  await sellOnePiece(page);
+  // The bar sits under the visit; it already counts the sale.
+  await expect(bar(page)).toHaveText('1 pendiente · actualizado hace un momento');
+  await checkOutButton(page).click();
+  await expect(checkOutButton(page)).toBeHidden();
+  await expect(bar(page)).toHaveText('2 pendientes · actualizado hace un momento');
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await heldOperations(request, 'visit.checkout')).length).toBe(1);
+  await expect(bar(page)).toHaveText('Sincronizado · hace un momento');
+  expect(await heldOperations(request, 'order.create')).toHaveLength(1);
 });

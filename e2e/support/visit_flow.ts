@@ -47,3 +47,13 @@ export async function exchangeOneForOne(page: Page): Promise<void> {
   await page.getByTestId('exchange_confirm_btn').click();
   await page.getByTestId('receipt_actions').getByText('Listo').click();
 }
+
+/** "Tomar pedido": one piece of the first product on the truck, confirmed from the cart; back on the visit. */
+export async function sellOnePiece(page: Page): Promise<void> {
+  await visitTile(page, 'Tomar pedido').click();
+  const row = page.getByTestId('quick_row').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) }).first();
+  await row.getByRole('button', { name: 'Agregar uno' }).click();
+  await page.getByTestId('open-cart').click();
+  await page.getByTestId('cart_drawer').getByRole('button', { name: 'Confirmar e imprimir' }).click();
+  await expect(visitTile(page, 'Tomar pedido')).toHaveText(/Tomar pedido ✓ hecho/);
+}

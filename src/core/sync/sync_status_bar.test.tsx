@@ -185,3 +185,44 @@ it.each([
   if (pulls === 1) expect(await screen.findByText('Reenviados 0 · todo sincronizado')).toBeTruthy();
   expect(pull).toHaveBeenCalledTimes(pulls);
 });
+
+describe('counts again after background work, without a tap', () => {
+  it('an append committed in a transaction raises the count; a flush that sends it brings it back', async () => {
+    const h = await startPushHarness();
+    try {
+      await h.fault({ mode: 'status', status: 503, persistent: true });
+      show();
+      await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
+      const engine = SyncEngine.instance;
+      await db.db.transaction(async (tx) => {
+        await engine.enqueueInTransaction(tx, { n: 1 }, 'order.create');
+        await engine.enqueueInTransaction(tx, { n: 2 }, 'visit.checkout');
+      });
+      await waitFor(() => expect(bar().textContent).toBe('2 pendientes · sin sincronizar'));
+      // A rolled-back append leaves nothing to count.
+      await expect(
+        db.db.transaction(async (tx) => {
+          await engine.enqueueInTransaction(tx, { n: 3 }, 'order.create');
+          throw new Error('stop');
+        }),
+      ).rejects.toThrow('stop');
+      await h.control('POST', 'faults/clear');
+      await engine.flush();
+      await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
+      await engine.pull();
+      await waitFor(() => expect(bar().textContent).toBe('Sincronizado · hace un momento'));
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('a burst of appends costs one or two counts, and the last count sees them all', async () => {
+    show();
+    await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
+    const count = vi.spyOn(SyncEngine.instance, 'pendingCount');
+    const engine = SyncEngine.instance;
+    await Promise.all(Array.from({ length: 25 }, (_, i) => engine.enqueueInTransaction(db.db, { i }, 'position.track')));
+    await waitFor(() => expect(bar().textContent).toBe('25 pendientes · sin sincronizar'));
+    expect(count.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+});

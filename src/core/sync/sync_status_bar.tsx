@@ -18,8 +18,8 @@ import { syncStatusProvider, useSyncStatus } from './sync_status_provider';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE, TL_TEXT } from '../theme/tl_theme';
 
 /**
- * Thin bar above the tabs: outbox and last-pull status; a tap syncs now. It refreshes only when
- * first shown and after its own actions, never after background pushes and pulls.
+ * Thin bar above the tabs: outbox and last-pull status; a tap syncs now. It counts again after its
+ * own actions and after every outbox append, flush and pull.
  */
 export function SyncStatusBar() {
   const status = useSyncStatus();

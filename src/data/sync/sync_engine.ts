@@ -39,6 +39,13 @@ export class SyncEngine {
   /** Raised after every pull, applied or not; screens that read pulled figures once may read them again. */
   static readonly pulledTick = new CounterTick();
 
+  /**
+   * Raised after an operation is appended and after every flush, so the status bar can count again.
+   * An append inside a transaction raises it before the commit: a count read outside the
+   * transaction waits for it to end, so it sees the committed rows.
+   */
+  static readonly outboxTick = new CounterTick();
+
   /** True while a flush runs; a flush that finds it set returns at once. */
   _flushing = false;
   private _running: Promise<void> = Promise.resolve();
@@ -52,13 +59,16 @@ export class SyncEngine {
   /** Appends the operation, then starts a flush without waiting for it. */
   async enqueue(payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
     const uuid = await appendOperation(LocalDatabase.instance.db, payload, type, options);
+    SyncEngine.outboxTick.increment();
     void this.flush();
     return uuid;
   }
 
   /** Appends through the caller's executor (its transaction); the caller flushes after commit. */
-  enqueueInTransaction(executor: Db, payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
-    return appendOperation(executor, payload, type, options);
+  async enqueueInTransaction(executor: Db, payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
+    const uuid = await appendOperation(executor, payload, type, options);
+    SyncEngine.outboxTick.increment();
+    return uuid;
   }
 
   ensureDeviceId(): Promise<string> {
@@ -113,6 +123,7 @@ export class SyncEngine {
         // no connection, time-out, error status, unreadable answer or database error: rows keep their state
       } finally {
         this._flushing = false;
+        SyncEngine.outboxTick.increment();
       }
     })();
     await this._running;
