@@ -27,8 +27,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      // The seed dates today's route by the server's local day: keep it the browser's day.
-      env: { PORT: String(ERP_PORT), HOST: '127.0.0.1', ERP_TEST_MODE: '1', ERP_QUIET: '1', TZ: 'America/Mexico_City' },
+      // The demo ERP keeps Mexico City's day whatever the machine's zone, as the browser's zone is pinned.
+      env: { PORT: String(ERP_PORT), HOST: '127.0.0.1', ERP_TEST_MODE: '1', ERP_QUIET: '1' },
       url: `${API_BASE_URL}/health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -4,6 +4,7 @@ import { control, loginToken, op, post, startTestErp } from './test_client.ts';
 import { PULL_KEYS } from './pull_answer.ts';
 import { TRUCK_WAREHOUSE_ID } from './seed/catalog.ts';
 import { CUSTOMER_CASH_ONLY, CUSTOMER_OFF_ROUTE, CUSTOMER_WITHOUT_COORDINATES, CUSTOMER_WITH_CREDIT } from './seed/customers.ts';
+import { distributorDate } from './seed/dates.ts';
 
 let erp: DemoErp;
 let token: string;
@@ -87,8 +88,7 @@ describe('pull', () => {
     expect(new Set((a.priceListItems as Obj[]).map((i) => i.price_list_id))).toEqual(new Set([1, 2]));
     expect((a.discountTiers as Obj[]).length).toBe(3);
     const route = a.todayRoute as { route_date: string; status: string; stops: Obj[] };
-    const today = new Date();
-    expect(route.route_date).toBe(`${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`);
+    expect(route.route_date).toBe(distributorDate(new Date()));
     expect(route.status).toBe('planned');
     const customerIds = new Set(customers.map((c) => c.id));
     expect(route.stops.length).toBeGreaterThan(0);

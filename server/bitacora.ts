@@ -3,7 +3,7 @@
 import type { ErpState, HeldOp } from './erp_state.ts';
 import { BadRequest } from './http_util.ts';
 import { makeRng, round2 } from './seed/rng.ts';
-import { isoWeek, localDate } from './seed/dates.ts';
+import { calendarDay, distributorDateOfStamp, isoWeek, isoWeekday, localDate } from './seed/dates.ts';
 import { ROUTE_CODE } from './seed/workday.ts';
 
 type Entry = { customerId: number; weekday: number; frequency: string; weekRef: number | null };
@@ -18,18 +18,16 @@ export function parseBitacoraQuery(query: URLSearchParams): { year: number; mont
   return { year, month };
 }
 
-const isoDow = (d: Date): number => d.getDay() || 7;
-
 /** Whether the plan visits the customer on that date: weekly, every other week, or the n-th weekday of the month. */
 function scheduledOn(e: Entry, date: Date): boolean {
-  if (isoDow(date) !== e.weekday) return false;
+  if (isoWeekday(date) !== e.weekday) return false;
   if (e.frequency === 'biweekly') return (isoWeek(date) % 2 === 1 ? 1 : 2) === e.weekRef;
-  if (e.frequency === 'monthly') return Math.ceil(date.getDate() / 7) === e.weekRef;
+  if (e.frequency === 'monthly') return Math.ceil(date.getUTCDate() / 7) === e.weekRef;
   return true;
 }
 
 function todayOutcome(held: HeldOp[], customerId: number, today: string): Day {
-  const sameDay = (o: HeldOp) => o.payload.customerId === customerId && String(o.occurredAt ?? o.receivedAt).slice(0, 10) === today;
+  const sameDay = (o: HeldOp) => o.payload.customerId === customerId && distributorDateOfStamp(String(o.occurredAt ?? o.receivedAt)) === today;
   if (!held.some((o) => o.type === 'visit.checkout' && sameDay(o))) return { s: 'pr', m: 0 };
   const sold = held.filter((o) => o.type === 'order.create' && sameDay(o));
   const total = round2(sold.reduce((s, o) => s + (typeof o.payload.total === 'number' ? o.payload.total : 0), 0));
@@ -49,7 +47,7 @@ const pct = (a: number, b: number): number => (b > 0 ? Math.round((a / b) * 100)
 export function buildBitacora(state: ErpState, year: number, month: number, repName: string) {
   const world = state.world;
   const today = world.date;
-  const daysInMonth = new Date(year, month, 0).getDate();
+  const daysInMonth = calendarDay(year, month + 1, 0).getUTCDate();
   const held = state.heldList();
   const byId = new Map(world.customers.map((c) => [c.id, c]));
   const plan = world.rutaSemanal.schedule as Entry[];
@@ -62,7 +60,7 @@ export function buildBitacora(state: ErpState, year: number, month: number, repN
     const dias: Record<string, Day> = {};
     let prog = 0, hechas = 0, conVenta = 0, ventaMes = 0, hasta = 0, nrRun = 0, risk = false;
     for (let d = 1; d <= daysInMonth; d++) {
-      const date = new Date(year, month - 1, d);
+      const date = calendarDay(year, month, d);
       if (!scheduledOn(e, date)) continue;
       const key = localDate(date);
       const day = key < today ? pastOutcome(c.id, key) : key === today ? todayOutcome(held, c.id, today) : { s: 'pr', m: 0 };

@@ -1,7 +1,7 @@
 // Everything one demo ERP instance holds; several instances may run in one process (tests).
 import { buildWorld } from './seed/world.ts';
 import type { World } from './seed/world.ts';
-import { localDate } from './seed/dates.ts';
+import { distributorDate, distributorDay } from './seed/dates.ts';
 import { FaultBook } from './faults.ts';
 import { LiquidationBook } from './liquidations.ts';
 import { RoutePlannerBook } from './route_planner.ts';
@@ -59,7 +59,7 @@ export class ErpState {
   /** Fresh seed, real clock and empty records; issued tokens survive so a logged-in app keeps working. */
   reset(): void {
     this.fixedNow = null;
-    this.world = buildWorld(this.now(), SALES_REP_ID);
+    this.world = buildWorld(distributorDay(this.now()), SALES_REP_ID);
     this.held.clear();
     this.pushRequests = [];
     this.pullRequests = [];
@@ -74,9 +74,9 @@ export class ErpState {
     this.serverIdSeq = 5000;
   }
 
-  /** A new local day brings a new day's seed (route, dates); what was held stays. */
+  /** A new day in the distributor's zone brings a new day's seed (route, dates); what was held stays. */
   ensureToday(): void {
-    if (this.world.date !== localDate(this.now())) this.world = buildWorld(this.now(), SALES_REP_ID);
+    if (this.world.date !== distributorDate(this.now())) this.world = buildWorld(distributorDay(this.now()), SALES_REP_ID);
   }
 
   nextServerId(): number {

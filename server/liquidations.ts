@@ -3,7 +3,7 @@
 import type { ErpState, HeldOp } from './erp_state.ts';
 import { BadRequest } from './http_util.ts';
 import { round2 } from './seed/rng.ts';
-import { addDays, localDate, zonedStamp } from './seed/dates.ts';
+import { addDays, dayOf, distributorDateOfStamp, localDate, zonedStamp } from './seed/dates.ts';
 
 export type Settlement = Record<string, unknown> & { number: number; date: string; status: string };
 
@@ -11,7 +11,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function dayOps(state: ErpState, date: string, type: string): HeldOp[] {
-  return state.heldList().filter((o) => o.type === type && String(o.occurredAt ?? o.receivedAt).slice(0, 10) === date);
+  return state.heldList().filter((o) => o.type === type && distributorDateOfStamp(String(o.occurredAt ?? o.receivedAt)) === date);
 }
 
 function figures(state: ErpState, date: string) {
@@ -100,7 +100,7 @@ function pastSettlement(state: ErpState, day: Date, number: number, status: stri
  * inventory, a reopened one, one without either, and two reconciled.
  */
 function seededHistory(state: ErpState): Settlement[] {
-  const today = new Date(`${state.world.date}T12:00:00`);
+  const today = dayOf(state.world.date);
   const day = (n: number) => addDays(today, -n);
   const bills = (...pairs: [number, number][]) => pairs.map(([denom, count]) => ({ denom, count }));
   return [

@@ -2,6 +2,7 @@
 import type { World } from './seed/world.ts';
 import { TRUCK_WAREHOUSE_ID } from './seed/catalog.ts';
 import { round2 } from './seed/rng.ts';
+import { distributorDate } from './seed/dates.ts';
 import { CITY_CENTER } from './seed/customers.ts';
 
 export const KNOWN_TYPES = new Set([
@@ -122,7 +123,7 @@ export function applyEffects(world: World, op: OpInput, serverId: number, now: D
       world.expenses.push({
         id: serverId, client_uuid: op.clientUuid, category: p.category ?? 'other', amount: numOr(p.amount, 0),
         km_reading: p.kmReading ?? null, liters: p.liters ?? null, notes: p.notes ?? null,
-        expense_date: p.expenseDate ?? stamp.slice(0, 10), created_at: stamp, edited: false,
+        expense_date: p.expenseDate ?? distributorDate(now), created_at: stamp, edited: false,
         payment_method: p.paymentMethod ?? 'efectivo',
       });
       break;

@@ -3,7 +3,7 @@
 import { makeRng, round2 } from './rng.ts';
 import type { Product } from './catalog.ts';
 import type { Customer } from './customers.ts';
-import { addDays, isoWeek, localDate, zonedStamp } from './dates.ts';
+import { addDays, calendarDay, isoWeek, localDate, zonedStamp } from './dates.ts';
 
 export const TODAY_ROUTE_ID = 4201;
 export const ROUTE_CODE = 'R-GDL-03';
@@ -88,7 +88,7 @@ export function buildMermaSummary(today: Date, products: Product[]) {
     lines,
     tolerancePct,
     salesInPeriod,
-    periodStart: localDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+    periodStart: localDate(calendarDay(today.getUTCFullYear(), today.getUTCMonth() + 1, 1)),
     // Nothing awaiting audit, so the demo can hand the shrinkage in.
     hasPending: false,
     accumulatedValue,

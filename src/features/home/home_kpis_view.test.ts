@@ -78,6 +78,9 @@ describe('previousRouteLabel', () => {
   it.each([
     ['2026-03-08', '8 mar'],
     ['2026-03-08T00:00:00', '8 mar'],
+    // A zoned stamp is read in UTC, whatever the device's zone.
+    ['2026-03-08T00:00:00Z', '8 mar'],
+    ['2026-03-07T23:00:00-06:00', '8 mar'],
     [null, ''],
     ['ayer', ''],
   ])('%s → %s', (fecha, label) => expect(previousRouteLabel(fecha)).toBe(label));

@@ -1,5 +1,5 @@
 // The home figures of one period: the server's snapshot with the still-unsent work added on top.
-import { formatDate } from '../../core/format/money';
+import { formatStampShown } from '../../core/format/money';
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { mondayOfWeek } from '../../core/format/stamps';
 import type { PendingOp } from './home_data';
@@ -81,7 +81,7 @@ export function formatHaceX(updatedAt: Date | null, now: Date): string {
   return `hace ${hours} h`;
 }
 
-/** "d MMM" of the previous route day, read by its parts (a bare date is local midnight); "" when unreadable. */
+/** "d MMM" of the previous route day: its own date when zone-less, the UTC date of a zoned stamp; "" when unreadable. */
 export function previousRouteLabel(fecha: string | null): string {
-  return fecha == null ? '' : formatDate(fecha, 'd MMM');
+  return formatStampShown(fecha, 'd MMM');
 }

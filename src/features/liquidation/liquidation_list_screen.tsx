@@ -14,7 +14,7 @@ import LockClockIcon from '@mui/icons-material/LockClock';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { formatDate } from '../../core/format/money';
 import { isObject } from '../../core/format/json_object';
-import { localDateString, parseStamp } from '../../core/format/stamps';
+import { parseStamp } from '../../core/format/stamps';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
@@ -23,6 +23,7 @@ import { _defaultHistoryLoader, currentRepId } from './liquidation_api';
 import type { HistoryLoader } from './liquidation_api';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
 import { LiquidationScreen } from './liquidation_screen';
+import { mxDateString } from './mx_date';
 import { entryDay, inventorySubtitle, isTodayLiquidated } from './inventory_logic';
 
 /** "07 mar": the first ten characters read as a local date; an unreadable date is shown as it came. */
@@ -79,7 +80,8 @@ export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }:
   if (loading) {
     body = <LoadingBody />;
   } else {
-    const settled = isTodayLiquidated(rows, localDateString());
+    // The same day the close settles (Mexico City's), not the device's.
+    const settled = isTodayLiquidated(rows, mxDateString());
     body = (
       <>
         {settled ? (
