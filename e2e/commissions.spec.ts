@@ -3,6 +3,7 @@ import { expect, test } from './support/test';
 import { loginAsRep, syncFromBar, tab } from './login_flow';
 import { control } from './support/erp_control';
 import { buildComisionHistorial } from '../server/seed/rep';
+import { distributorToday } from './support/dates';
 
 const money = (x: number) => `$${Math.round(x).toLocaleString('en-US')}`;
 
@@ -24,7 +25,7 @@ test('"Mis comisiones" on the seed: the week, its breakdown and the eight newest
   await expect(page.getByTestId('commission_breakdown')).toHaveText('Sueldo base$2,100Comisión (3.50%)$629Bono meta$500Bono rankingse confirma sáb.');
 
   // Amounts depend only on the week's place, so they tell which eight of the ten came, and in what order.
-  const expected = buildComisionHistorial(new Date()).slice(0, 8).map((w) => {
+  const expected = buildComisionHistorial(distributorToday()).slice(0, 8).map((w) => {
     const bono = w.bonoMeta + w.bonoRanking;
     return `cobranza ${money(w.cobranza)}${money(w.total)}${bono > 0 ? `bono ${money(bono)}` : 'sin bono'}`;
   });

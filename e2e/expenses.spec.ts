@@ -2,12 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { loginAsRep, syncFromBar } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
+import { distributorDateText } from './support/dates';
 import { closeExpenses, openExpenses } from './support/expenses_screen';
 
-const localToday = () => {
-  const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Mexico_City' }));
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 const rows = (page: Page) => page.getByTestId('expense_row');
 
@@ -32,7 +29,7 @@ test('an expense from "Más": refused at 0, listed as pending, kept after its pu
   await expect(page.getByText('Gasto registrado')).toBeVisible();
   const mine = rows(page).filter({ hasText: 'Caseta Palmillas' });
   await expect(mine).toHaveText('CasetasCaseta Palmillas$12.50pendiente');
-  await expect(page.getByTestId('expense_day').first()).toContainText(localToday());
+  await expect(page.getByTestId('expense_day').first()).toContainText(distributorDateText());
 
   // Back online, the push goes by itself; the ERP holds the operation with its keys in order.
   await context.setOffline(false);
@@ -40,7 +37,7 @@ test('an expense from "Más": refused at 0, listed as pending, kept after its pu
   const [op] = await heldOperations(request, 'expense.create');
   expect(Object.keys(op.payload)).toEqual(['category', 'amount', 'kmReading', 'liters', 'notes', 'expenseDate', 'paymentMethod']);
   expect(op.payload).toEqual({
-    category: 'tolls', amount: 12.5, kmReading: null, liters: null, notes: 'Caseta Palmillas', expenseDate: localToday(), paymentMethod: 'tarjeta',
+    category: 'tolls', amount: 12.5, kmReading: null, liters: null, notes: 'Caseta Palmillas', expenseDate: distributorDateText(), paymentMethod: 'tarjeta',
   });
 
   // Pushed but not pulled yet: still listed (no longer pending), not lost.

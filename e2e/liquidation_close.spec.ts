@@ -140,7 +140,7 @@ test('an earlier day still open: from the opening screen, its date, its route.cl
 test.describe('in a device zone of UTC', () => {
   test.use({ timezoneId: 'UTC' });
 
-  test('at 03:00Z the close settles the day before while the history’s today is the new day', async ({ page, request }) => {
+  test('at 03:00Z the close settles the day before, and the history offers no second close of it', async ({ page, request }) => {
     await pinClock(page, request, '2026-03-08T03:00:00Z');
     await withoutMerma(request);
     await loginAsRep(page);
@@ -152,6 +152,7 @@ test.describe('in a device zone of UTC', () => {
     await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
     expect((await closesSent(request))[0]).toMatchObject({ liquidationDate: '2026-03-07' });
     await backButton(page).click();
-    await expect(page.getByTestId('liq_today_card')).toHaveText('Cerrar jornada de hoy');
+    // Today is the route's day (Mexico City's), the one just settled, not the device's UTC date.
+    await expect(page.getByTestId('liq_today_card')).toHaveText('Jornada de hoy ya liquidadaNo hay nada que cerrar.');
   });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { loginAsRep, syncFromBar, tab, visibleTab } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
+import { distributorDateText } from './support/dates';
 
 const loadCard = (page: Page, folio: string) => visibleTab(page).getByTestId('load_card').filter({ hasText: folio });
 const dispatchedOf = async (row: Locator) => Number(/Despachado: (\d+)/.exec(await row.innerText())?.[1]);
@@ -82,11 +83,6 @@ async function composeRequest(page: Page, qty: number) {
   await expect(product.getByText('Subtotal:')).toBeVisible();
 }
 
-const localDay = (offsetDays: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 test.describe('Pre-Cargas', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -101,12 +97,12 @@ test.describe('Pre-Cargas', () => {
     await composeRequest(page, 2);
     await page.getByRole('button', { name: 'Enviar solicitud' }).click();
     const sent = page.getByRole('dialog', { name: 'Solicitud enviada' });
-    await expect(sent).toContainText(`Lo surtirán para hoy (${localDay(0)}).`);
+    await expect(sent).toContainText(`Lo surtirán para hoy (${distributorDateText(0)}).`);
     await expect(sent).toContainText('Carga Inicial.');
     await sent.getByRole('button', { name: 'Entendido' }).click();
     const provisional = page.getByTestId('precarga_card').last();
     await expect(provisional).toContainText('Solicitud');
-    await expect(provisional).toContainText(`1 productos · para ${localDay(0)}`);
+    await expect(provisional).toContainText(`1 productos · para ${distributorDateText(0)}`);
 
     await composeRequest(page, 3);
     await page.getByRole('button', { name: 'Enviar solicitud' }).click();
@@ -137,20 +133,20 @@ test.describe('Pre-Cargas', () => {
     await composeRequest(page, 1);
     await page.getByRole('button', { name: 'Otra fecha' }).click();
     const picker = page.getByRole('dialog', { name: 'Fecha de la carga' });
-    await expect(picker.getByLabel('Fecha')).toHaveValue(localDay(1));
+    await expect(picker.getByLabel('Fecha')).toHaveValue(distributorDateText(1));
     await picker.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.getByRole('button', { name: localDay(1) })).toBeVisible();
+    await expect(page.getByRole('button', { name: distributorDateText(1) })).toBeVisible();
     await page.getByRole('button', { name: 'Enviar solicitud' }).click();
     // The seed already has a request for tomorrow.
     const sent = page.getByRole('dialog', { name: 'Solicitud enviada' });
-    await expect(sent).toContainText(`Lo surtirán para mañana (${localDay(1)}).`);
+    await expect(sent).toContainText(`Lo surtirán para mañana (${distributorDateText(1)}).`);
     await expect(sent).toContainText('Carga Adicional.');
     await sent.getByRole('button', { name: 'Entendido' }).click();
 
     await expect.poll(async () => (await heldOperations(request, 'route_load.request')).length).toBe(1);
     const [op] = await heldOperations(request, 'route_load.request');
     expect(Object.keys(op.payload)).toEqual(['forDate', 'items']);
-    expect(op.payload.forDate).toBe(localDay(1));
+    expect(op.payload.forDate).toBe(distributorDateText(1));
   });
 
   test('empty request is refused; a pull that restocks a product seen at zero raises the Reabastecido notice', async ({ page, request }) => {
