@@ -48,6 +48,8 @@ interface Ctx extends Navigation {
   /** While any block is held, system back does nothing. */
   holdBackBlock(): () => void;
   setBackGuard(entryKey: number, refuse: (() => void) | null): void;
+  /** Closes the pushed screen of that key, wherever it is in the stack. */
+  closeEntry(entryKey: number, result?: unknown): void;
 }
 
 const NavigationContext = createContext<Ctx | null>(null);
@@ -58,7 +60,17 @@ export function useNavigation(): Navigation {
   return ctx;
 }
 
-/** Refuses system back while `blocked` is true (a screen writing something that must not be left half-done). */
+/**
+ * Closes the screen the calling component belongs to, and only that one: a screen that closes
+ * itself after an await must not close whatever was pushed above it meanwhile.
+ */
+export function useCloseThisScreen(): (result?: unknown) => void {
+  const ctx = useContext(NavigationContext);
+  const key = useContext(EntryKeyContext);
+  return useCallback((result?: unknown) => ctx?.closeEntry(key, result), [ctx, key]);
+}
+
+/** Refuses system back and the app bar arrow while `blocked` is true (a screen writing something that must not be left half-done). */
 export function useBackBlocked(blocked: boolean): void {
   const ctx = useContext(NavigationContext);
   useEffect(() => (ctx && blocked ? ctx.holdBackBlock() : undefined), [ctx, blocked]);
@@ -137,8 +149,17 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  const closeEntry = useCallback((entryKey: number, result?: unknown) => {
+    const entry = entriesRef.current.find((e) => e.key === entryKey);
+    if (!entry) return;
+    entriesRef.current = entriesRef.current.filter((e) => e !== entry);
+    setEntries(entriesRef.current);
+    entry.resolve(result);
+  }, []);
+
   // The top screen's guard, if it set one.
   const back = useCallback(() => {
+    if (backBlocks.current > 0) return;
     const top = entriesRef.current[entriesRef.current.length - 1];
     const guard = top && guards.current.get(top.key);
     if (guard) guard();
@@ -180,8 +201,9 @@ export function NavigationStack({ children }: { children: ReactNode }) {
         if (refuse) guards.current.set(key, refuse);
         else guards.current.delete(key);
       },
+      closeEntry,
     }),
-    [push, pop, back, entries.length],
+    [push, pop, back, closeEntry, entries.length],
   );
 
   const covered = entries.length > 0;

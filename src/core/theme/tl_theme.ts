@@ -1,7 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
 
-// Screens repeat these by value; status colours (green, amber) are not part of the theme object.
+// Screens repeat these by value; of the status colours (green, amber) only the green is in the
+// palette, as `success`, for the buttons that are green.
 export const TL_BG = '#15110D';
 export const TL_SURFACE = '#221D18';
 export const TL_TEXT = '#F1ECE3';
@@ -19,6 +20,7 @@ export const tlDarkTheme = createTheme(
       primary: { main: TL_ACCENT, contrastText: '#FFFFFF' },
       secondary: { main: TL_GOLD, contrastText: TL_BG },
       error: { main: TL_ERROR, contrastText: '#000000' },
+      success: { main: TL_GREEN },
       background: { default: TL_BG, paper: TL_SURFACE },
       text: { primary: TL_TEXT },
     },
@@ -39,11 +41,14 @@ export const tlDarkTheme = createTheme(
         styleOverrides: {
           root: {
             variants: [
+              // Filled buttons are accent unless the screen gives them a colour of their own.
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: { backgroundColor: TL_ACCENT, color: '#FFFFFF' },
+              },
               {
                 props: { variant: 'contained' },
                 style: {
-                  backgroundColor: TL_ACCENT,
-                  color: '#FFFFFF',
                   width: '100%',
                   minHeight: 54,
                   borderRadius: 12,

@@ -70,15 +70,23 @@ export function CustomerDetailScreen({ customerId, loader = loadCustomerDetailFr
     };
   }, [load]);
 
+  // One tap opens one visit: a second tap while the context loads or the visit is open does nothing.
+  const selling = useRef(false);
   const sell = async () => {
-    const ctx = await sellLoader(customerId);
-    if (!shown.current) return;
-    // A customer known only from the backend (the receivables) has no row to sell from.
-    if (Object.keys(ctx.customer).length === 0) {
-      showMessage(NOT_ON_DEVICE);
-      return;
+    if (selling.current) return;
+    selling.current = true;
+    try {
+      const ctx = await sellLoader(customerId);
+      if (!shown.current) return;
+      // A customer known only from the backend (the receivables) has no row to sell from.
+      if (Object.keys(ctx.customer).length === 0) {
+        showMessage(NOT_ON_DEVICE);
+        return;
+      }
+      await nav.push(<VisitScreen customer={ctx.customer} outOfRoute={ctx.outOfRoute} />);
+    } finally {
+      selling.current = false;
     }
-    await nav.push(<VisitScreen customer={ctx.customer} outOfRoute={ctx.outOfRoute} />);
     if (shown.current) await load();
   };
 

@@ -15,6 +15,8 @@ export interface ConfirmSpec {
   readonly text: string;
   readonly yesLabel: string;
   readonly yesColor: string;
+  /** A tap outside leaves the question open; back and Escape still answer no. */
+  readonly outsideTapIgnored?: boolean;
 }
 
 export const RELOAD_CONFIRM: ConfirmSpec = {
@@ -31,14 +33,19 @@ export const EXIT_CONFIRM: ConfirmSpec = {
   yesColor: TL_ERROR,
 };
 
-/** Yes/no question; closing it any other way answers no. */
+/** Yes/no question; closing it any other way answers no (a tap outside, unless the spec ignores it). */
 export function ConfirmDialog({ spec, onAnswer }: { spec: ConfirmSpec | null; onAnswer: (yes: boolean) => void }) {
   // Keep the last texts while the dialog fades out.
   const last = useRef(spec);
   if (spec) last.current = spec;
   const shown = spec ?? last.current;
   return (
-    <Dialog open={spec !== null} onClose={() => onAnswer(false)}>
+    <Dialog
+      open={spec !== null}
+      onClose={(_e, reason) => {
+        if (reason !== 'backdropClick' || !shown?.outsideTapIgnored) onAnswer(false);
+      }}
+    >
       {shown && (
         <>
           <DialogTitle>{shown.title}</DialogTitle>

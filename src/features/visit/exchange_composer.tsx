@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { strictNum } from '../../core/format/numbers';
-import { useNavigation } from '../../core/navigation/navigation_stack';
+import { useBackBlocked, useCloseThisScreen } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { confirmExchange } from './exchange_confirm';
 import type { ExchangeDraft } from './exchange_confirm';
@@ -30,6 +30,8 @@ import type { VisitCustomer } from './visit_customer';
 export interface ExchangeComposerProps {
   readonly customer: VisitCustomer;
   readonly visitUuid: string;
+  /** Called once the exchange is stored, whether or not this screen is still shown. */
+  readonly onStored?: () => void;
 }
 
 export const PRODUCTS_FAILED_MESSAGE = 'No se pudieron cargar los productos';
@@ -47,15 +49,18 @@ function priceListOf(customer: VisitCustomer): number | null {
   return n == null ? null : Math.trunc(n);
 }
 
-export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposerProps) {
-  const nav = useNavigation();
+export function ExchangeComposerScreen({ customer, visitUuid, onStored }: ExchangeComposerProps) {
+  const closeThisScreen = useCloseThisScreen();
   const { context: sheet, element: sheetElement } = useSheetContext();
   const [products, setProducts] = useState<readonly ExchangeProduct[]>([]);
   const [status, setStatus] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [q, setQ] = useState<Quantities>(EMPTY);
   const [saving, setSaving] = useState(false);
+  const [stored, setStored] = useState(false);
   const [returnTab, setReturnTab] = useState(true);
   const running = useRef(false);
+  // Leaving while the position is awaited would store the exchange behind the visit's back.
+  useBackBlocked(saving && !stored);
   const qRef = useRef(q);
   qRef.current = q;
   // The loaded products by id, read by the price and the stock limit.
@@ -118,7 +123,20 @@ export function ExchangeComposerScreen({ customer, visitUuid }: ExchangeComposer
   const listRef = useRef<HTMLDivElement>(null);
   const win = useRowWindow(listRef, rowKeys);
 
-  const onConfirm = () => void confirmExchange({ customer, visitUuid, sheet, draft, running, setSaving, close: () => nav.pop(true) });
+  const onConfirm = () =>
+    void confirmExchange({
+      customer,
+      visitUuid,
+      sheet,
+      draft,
+      running,
+      setSaving,
+      stored: () => {
+        setStored(true);
+        onStored?.();
+      },
+      close: () => closeThisScreen(true),
+    });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>

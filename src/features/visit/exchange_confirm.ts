@@ -28,6 +28,8 @@ export interface ExchangeHost {
   /** Set from the tap to the end, read synchronously so a second tap sees the first. */
   readonly running: { current: boolean };
   setSaving(saving: boolean): void;
+  /** The row and its operation are committed: leaving the screen now loses nothing. */
+  stored(): void;
   close(): void;
 }
 
@@ -79,6 +81,7 @@ async function runConfirm(host: ExchangeHost, { diff, returned, delivered }: Exc
     }
     return;
   }
+  host.stored();
 
   await offerReceiptThenClose(
     sheet,

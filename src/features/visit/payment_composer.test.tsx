@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readEscPos } from '../printer/testing/escpos_reader';
 import { PaymentComposerScreen } from './payment_composer';
 import { makeVisitWorld, openOverVisit } from './testing/visit_world';
@@ -107,7 +107,54 @@ describe('PaymentComposerScreen', () => {
     expect(results).toEqual([]);
   });
 
-  it('with no balance any amount asks; "Cancelar" and a tap outside both write nothing and keep the screen', async () => {
+  it.each([
+    ['three decimals', '500.505'],
+    ['a sub-cent amount', '0.004'],
+    ['an exponent', '1e308'],
+    ['400 digits', '9'.repeat(400)],
+  ])('refuses %s as no valid amount, before any question', async (_case, text) => {
+    const w = await makeVisitWorld();
+    const { results } = open();
+    typeAmount(text);
+    registrar();
+    expect(await screen.findByText('Captura un monto válido')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await payments(w)).toEqual([]);
+    expect(results).toEqual([]);
+  });
+
+  it('a balance of 9.995 is $10.00: paying $10.00 asks nothing and leaves $0.00', async () => {
+    const w = await makeVisitWorld();
+    open({ ...LUPE, current_balance: 9.995 });
+    expect(screen.getByTestId('payment_balance').textContent).toBe('$10.00');
+    typeAmount('10');
+    registrar();
+    await sheet();
+    expect(screen.queryByText('Monto mayor al saldo')).toBeNull();
+    expect(await sentMessage(w)).toBe('Hola Abarrotes Doña Lupe, le confirmo su pago de $10.00 (efectivo). Saldo restante: $0.00. ¡Gracias! — Tolvanex');
+    expect((await payments(w))[0]).toMatchObject({ amount: 10 });
+  });
+
+  it('the second tap of a double tap over the balance leaves the question open; one answer, one payment', async () => {
+    const w = await makeVisitWorld();
+    const { results } = open();
+    typeAmount('650');
+    registrar();
+    const dialog = await screen.findByRole('dialog');
+    // The second tap lands outside the dialog, on its backdrop.
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cobrar de más' }));
+    await sheetAction('Listo');
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(await payments(w)).toHaveLength(1);
+    expect(await queued(w)).toHaveLength(1);
+  });
+
+  it('with no balance any amount asks; "Cancelar" and back (Escape) both write nothing and keep the screen', async () => {
     const w = await makeVisitWorld();
     const { results } = open({ id: 2002, store_name: 'Miscelánea El Güero' });
     expect(screen.getByTestId('payment_balance').textContent).toBe('$0.00');

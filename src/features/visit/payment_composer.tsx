@@ -10,8 +10,9 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { formatMoneyMx } from '../../core/format/money';
+import { centsAsShown } from '../../core/format/money_amount';
 import { asNum } from '../../core/format/numbers';
-import { useNavigation } from '../../core/navigation/navigation_stack';
+import { useBackBlocked, useCloseThisScreen } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_ACCENT } from '../../core/theme/tl_theme';
 import { ConfirmDialog } from '../more/more_dialogs';
@@ -24,6 +25,8 @@ import type { VisitCustomer } from './visit_customer';
 export interface PaymentComposerProps {
   readonly customer: VisitCustomer;
   readonly visitUuid: string;
+  /** Called once the payment is stored, whether or not this screen is still shown. */
+  readonly onStored?: () => void;
 }
 
 const METHODS: readonly { code: PaymentMethodCode; label: string }[] = [
@@ -31,19 +34,22 @@ const METHODS: readonly { code: PaymentMethodCode; label: string }[] = [
   { code: 'transfer', label: 'Transfer' },
 ];
 
-export function PaymentComposerScreen({ customer, visitUuid }: PaymentComposerProps) {
-  const nav = useNavigation();
+export function PaymentComposerScreen({ customer, visitUuid, onStored }: PaymentComposerProps) {
+  const closeThisScreen = useCloseThisScreen();
   const { context: sheet, element: sheetElement } = useSheetContext();
-  // The balance the visit handed in; not re-read while the screen is open.
-  const [balance] = useState(() => asNum(customer.current_balance));
+  // The balance the visit handed in, to the cent as shown; not re-read while the screen is open.
+  const [balance] = useState(() => centsAsShown(asNum(customer.current_balance)));
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState<PaymentMethodCode>('cash');
   const [saving, setSaving] = useState(false);
+  const [stored, setStored] = useState(false);
   const [question, setQuestion] = useState<{ spec: ConfirmSpec; answer: (yes: boolean) => void } | null>(null);
   const fields = useRef({ amount, reference, method });
   fields.current = { amount, reference, method };
   const running = useRef(false);
+  // Leaving while the position is awaited would store the payment behind the visit's back.
+  useBackBlocked(saving && !stored);
 
   const onConfirm = () =>
     void confirmPayment({
@@ -56,17 +62,22 @@ export function PaymentComposerScreen({ customer, visitUuid }: PaymentComposerPr
       referenceText: () => fields.current.reference,
       method: () => fields.current.method,
       setSaving,
+      stored: () => {
+        setStored(true);
+        onStored?.();
+      },
       askOverBalance: (text) =>
         new Promise<boolean>((resolve) =>
           setQuestion({
-            spec: { title: 'Monto mayor al saldo', text, yesLabel: 'Cobrar de más', yesColor: TL_ACCENT },
+                        // A tap outside does not answer: it is often the second tap of "Registrar cobro".
+            spec: { title: 'Monto mayor al saldo', text, yesLabel: 'Cobrar de más', yesColor: TL_ACCENT, outsideTapIgnored: true },
             answer: (yes) => {
               setQuestion(null);
               resolve(yes);
             },
           }),
         ),
-      close: () => nav.pop(true),
+      close: () => closeThisScreen(true),
     });
 
   return (

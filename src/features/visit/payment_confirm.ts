@@ -1,6 +1,7 @@
 // "Registrar cobro": checks the amount, stores and queues the payment, then offers the receipt.
 import { formatMoneyMx } from '../../core/format/money';
-import { strictNum } from '../../core/format/numbers';
+import { readMoneyAmount } from '../../core/format/money_amount';
+import { round2 } from '../../core/format/numbers';
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
 import { EscPosService } from '../printer/escpos_service';
@@ -13,13 +14,14 @@ import type { VisitCustomer } from './visit_customer';
 export type PaymentMethodCode = 'cash' | 'transfer';
 
 export const AMOUNT_REQUIRED_MESSAGE = 'Captura un monto mayor a cero';
+export const AMOUNT_INVALID_MESSAGE = 'Captura un monto válido';
 export const PAYMENT_FAILED_MESSAGE = 'No se pudo registrar el cobro. Intenta de nuevo.';
 export const PAYMENT_NO_RECEIPT_MESSAGE = 'Cobro registrado; no se pudo preparar el comprobante.';
 
 export interface PaymentHost {
   readonly customer: VisitCustomer;
   readonly visitUuid: string;
-  /** The balance the visit handed in, read once. */
+  /** The balance the visit handed in, read once, in cents as the screen shows it. */
   readonly balance: number;
   readonly sheet: SheetContext;
   amountText(): string;
@@ -28,20 +30,24 @@ export interface PaymentHost {
   /** Set from the first tap to the end, so a second tap under the dialog does nothing. */
   readonly running: { current: boolean };
   setSaving(saving: boolean): void;
+  /** The row and its operation are committed: leaving the screen now loses nothing. */
+  stored(): void;
   /** "Monto mayor al saldo": true only for "Cobrar de más". */
   askOverBalance(text: string): Promise<boolean>;
   close(): void;
 }
 
-/** The typed amount: a point as the only decimal separator; anything else counts as 0. */
-export function parseAmount(text: string): number {
-  const n = strictNum(text);
-  return n != null && Number.isFinite(n) ? n : 0;
+/** The typed amount, or the message that refuses it. */
+export function readPaymentAmount(text: string): { amount: number } | { message: string } {
+  const read = readMoneyAmount(text);
+  if ('amount' in read) return read;
+  return { message: read.refusal === 'notAboveZero' ? AMOUNT_REQUIRED_MESSAGE : AMOUNT_INVALID_MESSAGE };
 }
 
 /** What the receipt and the message say about the balance left after `amount`. */
 export function balanceAfterPayment(balance: number, amount: number): { after: number; inFavour: number; text: string } {
-  const after = balance - amount;
+  // Both are in cents: what is left is too, without the doubles' dust.
+  const after = round2(balance - amount);
   const inFavour = after < 0 ? -after : 0;
   const text = inFavour > 0 ? `Saldo a favor: ${formatMoneyMx(inFavour)}` : `Saldo restante: ${formatMoneyMx(Math.max(after, 0))}`;
   return { after, inFavour, text };
@@ -59,11 +65,12 @@ export async function confirmPayment(host: PaymentHost): Promise<void> {
 
 async function runConfirm(host: PaymentHost): Promise<void> {
   const { customer, balance, sheet } = host;
-  const amount = parseAmount(host.amountText());
-  if (!(amount > 0)) {
-    sheet.showMessage(AMOUNT_REQUIRED_MESSAGE, { durationMs: 4000 });
+  const typed = readPaymentAmount(host.amountText());
+  if ('message' in typed) {
+    sheet.showMessage(typed.message, { durationMs: 4000 });
     return;
   }
+  const { amount } = typed;
   if (amount > balance) {
     const text = `El cobro (${formatMoneyMx(amount)}) excede el saldo actual (${formatMoneyMx(balance)}). ¿Registrar de todos modos?`;
     if (!(await host.askOverBalance(text)) || !sheet.isShown()) return;
@@ -103,6 +110,7 @@ async function runConfirm(host: PaymentHost): Promise<void> {
     }
     return;
   }
+  host.stored();
 
   const money = formatMoneyMx(amount);
   const { after, text: balanceText } = balanceAfterPayment(balance, amount);

@@ -9,8 +9,9 @@ import type { VisitCustomer } from './visit_customer';
 
 export interface VisitOpeners {
   order(customer: VisitCustomer, visitUuid: string, prefill: ReadonlyMap<number, number> | null): ReactNode;
-  payment(customer: VisitCustomer, visitUuid: string): ReactNode;
-  exchange(customer: VisitCustomer, visitUuid: string): ReactNode;
+  /** `onStored` runs once the record is committed, even after the composer was left. */
+  payment(customer: VisitCustomer, visitUuid: string, onStored: () => void): ReactNode;
+  exchange(customer: VisitCustomer, visitUuid: string, onStored: () => void): ReactNode;
   documents(customerId: number): ReactNode;
 }
 
@@ -18,7 +19,7 @@ export const visitOpeners: VisitOpeners = {
   order: (customer, visitUuid, prefill) => (
     <OrderComposerScreen customer={customer} visitUuid={visitUuid} loader={loadOrderCatalogFromDb} prefill={prefill} />
   ),
-  payment: (customer, visitUuid) => <PaymentComposerScreen customer={customer} visitUuid={visitUuid} />,
-  exchange: (customer, visitUuid) => <ExchangeComposerScreen customer={customer} visitUuid={visitUuid} />,
+  payment: (customer, visitUuid, onStored) => <PaymentComposerScreen customer={customer} visitUuid={visitUuid} onStored={onStored} />,
+  exchange: (customer, visitUuid, onStored) => <ExchangeComposerScreen customer={customer} visitUuid={visitUuid} onStored={onStored} />,
   documents: (customerId) => <DocumentsScreen customerId={customerId} />,
 };

@@ -207,6 +207,77 @@ describe('VisitScreen', () => {
     expect(screen.getByRole('button', { name: 'Cerrar visita (Check-out)' })).toBeTruthy();
   });
 
+  it.each([
+    ['system back', (app: { back(): void }) => act(() => app.back())],
+    ['the arrow', () => fireEvent.click(screen.getAllByRole('button', { name: 'Atrás' }).at(-1)!)],
+  ])('%s during a payment\'s position wait waits for the save; the visit then shows the payment done', async (_how, leave) => {
+    const { app, results } = open();
+    await checkIn();
+    w.location.fixResult = 'hold';
+    fireEvent.click(tile('Cobrar saldo'));
+    fireEvent.change(await screen.findByLabelText('Monto a cobrar'), { target: { value: '500' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Registrar cobro' }));
+    await waitFor(() => expect(w.location.heldFixCalls).toBe(1));
+    leave(app);
+    leave(app);
+    expect(screen.getByRole('heading', { name: 'Cobrar saldo' })).toBeTruthy();
+    w.location.resolveFix(fakePosition(SHOP.lat, SHOP.lng));
+    const sheet = await screen.findByTestId('receipt_actions');
+    // Stored: back now closes the sheet, and with it the composer, as "Listo" would.
+    act(() => app.back());
+    await waitFor(() => expect(sheet.isConnected).toBe(false));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Cobrar saldo' })).toBeNull());
+    await waitFor(() => expect(tile('Cobrar saldo').textContent).toBe('Cobrar saldo ✓ hecho'));
+    expect(tile('Cobrar saldo').getAttribute('aria-disabled')).toBe('true');
+    expect((await queue()).filter((q) => q.type === 'payment.create')).toHaveLength(1);
+    expect(results).toEqual([]);
+  });
+
+  it('the same for an exchange: back waits for its save, and the visit reads it back', async () => {
+    const { app } = open();
+    await checkIn();
+    w.location.fixResult = 'hold';
+    fireEvent.click(tile('Cambio'));
+    const add = async (testId: string) => fireEvent.click(within((await screen.findAllByTestId(testId))[0]).getByRole('button', { name: 'Agregar uno' }));
+    await add('exchange_return_card');
+    fireEvent.click(screen.getByTestId('exchange_tab_deliver'));
+    await add('exchange_deliver_card');
+    fireEvent.click(screen.getByTestId('exchange_confirm_btn'));
+    await waitFor(() => expect(w.location.heldFixCalls).toBe(1));
+    act(() => app.back());
+    fireEvent.click(screen.getAllByRole('button', { name: 'Atrás' }).at(-1)!);
+    expect(screen.getByRole('heading', { name: 'Cambio' })).toBeTruthy();
+    w.location.resolveFix(fakePosition(SHOP.lat, SHOP.lng));
+    fireEvent.click(within(await screen.findByTestId('receipt_actions')).getByText('Listo'));
+    await waitFor(() => expect(tile('Cambio').textContent).toBe('Cambio ✓ hecho'));
+    expect((await queue()).filter((q) => q.type === 'exchange.create')).toHaveLength(1);
+  });
+
+  it('while the check-out waits for its position the tiles and documents open nothing; it closes the visit once', async () => {
+    const { results } = open();
+    await checkIn();
+    await chooseReason('Cerrado');
+    w.location.fixResult = 'hold';
+    checkOut();
+    await waitFor(() => expect(w.location.heldFixCalls).toBe(1));
+    fireEvent.click(tile('Cobrar saldo'));
+    fireEvent.click(tile('Cambio'));
+    fireEvent.click(tile('Tomar pedido'));
+    fireEvent.click(screen.getByRole('button', { name: 'Documentos del cliente' }));
+    checkOut();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByRole('heading', { name: 'Cobrar saldo' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Cambio' })).toBeNull();
+    expect(composerShown()).toBe(false);
+    w.location.resolveFix(fakePosition(SHOP.lat, SHOP.lng));
+    await waitFor(() => expect(results).toEqual([undefined]));
+    expect(screen.getByTestId('visit_below')).toBeTruthy();
+    expect(await visits()).toEqual([expect.objectContaining({ outcome: 'no_sale', no_sale_reason: 'Cerrado' })]);
+    expect((await queue()).map((q) => q.type)).toEqual(['visit.checkin', 'visit.checkout']);
+  });
+
   it('usual purchase: the card kind, "~N/pedido" only above one order, and a prefill of every product', async () => {
     const top: CustomerTopProduct[] = [
       { productId: 1, name: 'Cacahuate japonés 100 g', qtyTotal: 10, orderCount: 3, lastOrderedAt: null },

@@ -1,5 +1,6 @@
 // The customer visit: check-in, the gated order, payment and exchange, and the check-out.
 import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -12,7 +13,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { now } from '../../core/format/clock';
-import { useBackGuard, useNavigation } from '../../core/navigation/navigation_stack';
+import { useBackGuard, useCloseThisScreen, useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_AMBER, TL_GREEN } from '../../core/theme/tl_theme';
@@ -48,6 +49,7 @@ export function VisitScreen(props: VisitScreenProps) {
   const { customer, outOfRoute } = props;
   const openers = visitOpeners;
   const nav = useNavigation();
+  const closeThisScreen = useCloseThisScreen();
   const { showMessage } = useSnackbar();
   const [top, setTop] = useState<readonly CustomerTopProduct[]>([]);
   const [checkIn, setCheckIn] = useState<CheckIn | null>(null);
@@ -117,17 +119,22 @@ export function VisitScreen(props: VisitScreenProps) {
     }
   };
 
+  // Once the check-out is tapped nothing else opens: it would be left on top of a closed visit.
+  const pushUnlessClosing = (screen: ReactNode) => (busy.current.closing ? Promise.resolve(undefined) : nav.push<unknown>(screen));
+
   const open = async (what: keyof VisitDone, prefill: ReadonlyMap<number, number> | null = null) => {
     const visit = live.current.checkIn;
-    if (!visit || blocked()) return;
+    if (!visit || busy.current.closing || blocked()) return;
+    // A save the representative left early still lands: the visit reads it back when it does.
+    const onStored = () => void refreshOps();
     const screen =
       what === 'order'
         ? openers.order(customer, visit.visitUuid, prefill)
         : what === 'payment'
-          ? openers.payment(customer, visit.visitUuid)
-          : openers.exchange(customer, visit.visitUuid);
+          ? openers.payment(customer, visit.visitUuid, onStored)
+          : openers.exchange(customer, visit.visitUuid, onStored);
     if (screen == null) return;
-    const result = await nav.push<unknown>(screen);
+    const result = await pushUnlessClosing(screen);
     if (result === true) markDone(what);
     await refreshOps();
   };
@@ -151,7 +158,7 @@ export function VisitScreen(props: VisitScreenProps) {
       return;
     }
     setClosed(true);
-    if (shown.current) nav.pop();
+    if (shown.current) closeThisScreen();
   };
 
   const nothingDone = !done.order && !done.payment && !done.exchange;
@@ -162,7 +169,7 @@ export function VisitScreen(props: VisitScreenProps) {
         actions={
           customerId != null && (
             <Tooltip title="Documentos del cliente">
-              <IconButton color="inherit" aria-label="Documentos del cliente" onClick={() => void nav.push(openers.documents(customerId))}>
+              <IconButton color="inherit" aria-label="Documentos del cliente" onClick={() => void pushUnlessClosing(openers.documents(customerId))}>
                 <DescriptionIcon />
               </IconButton>
             </Tooltip>
