@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
@@ -91,6 +91,26 @@ describe('CustomerDetailScreen', () => {
     expect(await screen.findByText('—')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Vender' }));
     expect(await screen.findByText(NOT_ON_DEVICE)).toBeTruthy();
+  });
+
+  it('a double tap on "Vender" opens one visit; after it closes the next tap opens another', async () => {
+    await customer({ id: 2001, current_balance: 0, credit_limit: 0 });
+    const { wrap, app } = makeTestProviders();
+    render(wrap(<CustomerDetailScreen customerId={2001} />));
+    const vender = await screen.findByRole('button', { name: 'Vender' });
+    fireEvent.click(vender);
+    fireEvent.click(vender);
+    const visitTitle = () => screen.queryAllByRole('heading', { name: 'Abarrotes Lupe', level: 1 });
+    await waitFor(() => expect(visitTitle()).toHaveLength(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(visitTitle()).toHaveLength(1);
+    // Not checked in: back closes the visit and the detail is there again.
+    act(() => app.back());
+    await waitFor(() => expect(visitTitle()).toHaveLength(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Vender' }));
+    await waitFor(() => expect(visitTitle()).toHaveLength(1));
   });
 
   it('a failed load offers a retry', async () => {
