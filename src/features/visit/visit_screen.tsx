@@ -124,6 +124,7 @@ export function VisitScreen(props: VisitScreenProps) {
 
   const open = async (what: keyof VisitDone, prefill: ReadonlyMap<number, number> | null = null) => {
     const visit = live.current.checkIn;
+    // Nothing to say during a check-out: not even the workday guard's refusal.
     if (!visit || busy.current.closing || blocked()) return;
     // A save the representative left early still lands: the visit reads it back when it does.
     const onStored = () => void refreshOps();
