@@ -253,7 +253,9 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
         return { status: 200, body: pull };
       }));
     }
-    return answer(route, req, res, () => requireSession(req, () => ({ status: 200, body: handlePush(state, body, now) })));
+    return answer(route, req, res, () => requireSession(req, () => ({
+      status: 200, body: handlePush(state, body, now, sessionOf(state, req)?.user.id ?? null),
+    })));
   }
 
   const server = createServer((req, res) => {

@@ -12,6 +12,8 @@ import { SALES_REP_ID } from './config.ts';
 export type HeldOp = {
   serverId: number; clientUuid: string; type: string; payload: Record<string, unknown>;
   occurredAt: unknown; deviceId: string | null; receivedAt: string;
+  /** The user whose token pushed it. */
+  userId: number | null;
 };
 export type Received = { at: string; body: unknown; headers: Record<string, string> };
 export type LoginAttempt = { at: string; email: unknown; deviceId: unknown; deviceName: unknown; ok: boolean; status: number };

@@ -5,7 +5,8 @@ import { KNOWN_TYPES, applyEffects, refusal, withServerCustomer } from './op_eff
 
 export type PushResult = { clientUuid: unknown; status: string; serverId?: number; error?: string };
 
-export function handlePush(state: ErpState, body: Record<string, unknown>, now: Date): { results: PushResult[] } {
+/** `userId` is the pushing session's user: the ERP credits each operation to it. */
+export function handlePush(state: ErpState, body: Record<string, unknown>, now: Date, userId: number | null = null): { results: PushResult[] } {
   const ops = body.operations;
   if (!Array.isArray(ops)) throw new BadRequest('"operations" debe ser una lista');
   const deviceId = typeof body.deviceId === 'string' ? body.deviceId : null;
@@ -33,7 +34,7 @@ export function handlePush(state: ErpState, body: Record<string, unknown>, now: 
     const reason = refusal(state.world, input);
     if (reason) return { clientUuid, status: 'rejected', error: reason };
     const serverId = state.nextServerId();
-    state.hold({ serverId, clientUuid, type, payload: input.payload, occurredAt, deviceId, receivedAt: now.toISOString() });
+    state.hold({ serverId, clientUuid, type, payload: input.payload, occurredAt, deviceId, userId, receivedAt: now.toISOString() });
     applyEffects(state.world, input, serverId, now);
     return { clientUuid, status: 'applied', serverId };
   });

@@ -5,6 +5,7 @@ import { asInt } from '../../core/format/numbers';
 import { LocalDatabase } from '../local/local_database';
 import { ensureDeviceId } from './device_id';
 import { JORNADA_PENDIENTE_META } from './pull_meta';
+import { OWNER_JOIN, OWN_ROWS, forgetOwner, ownerParam, ownerSession } from './outbox_owner';
 import { syncedLocalTableFor } from './synced_tables';
 import { stopTracker } from './tracker_hook';
 import { CORRUPT_PAYLOAD_ERROR, decodePayloadJson, type PushOperation, type PushResult, type SyncQueueRow } from './sync_queue_row';
@@ -43,13 +44,17 @@ export interface PushHooks {
   onOpeningRejected(): void;
 }
 
-/** One push of at most 50 pending operations. Throws on any failure; the caller swallows it. */
+/**
+ * One push of at most 50 pending operations of the signed-in user (other users' wait for their
+ * own login). Throws on any failure; the caller swallows it.
+ */
 export async function pushOneBatch(hooks: PushHooks): Promise<void> {
   const db = LocalDatabase.instance.db;
-  const batch = await db.query<SyncQueueRow>('SELECT * FROM sync_queue WHERE status = ? ORDER BY id ASC LIMIT ?', [
-    'pending',
-    PUSH_BATCH_SIZE,
-  ]);
+  const session = ownerSession();
+  const batch = await db.query<SyncQueueRow>(
+    `SELECT q.* FROM sync_queue q ${OWNER_JOIN} WHERE q.status = ? AND ${OWN_ROWS} ORDER BY q.id ASC LIMIT ?`,
+    ['pending', ownerParam(), PUSH_BATCH_SIZE],
+  );
   if (!batch.length) return;
 
   const operations: PushOperation[] = [];
@@ -64,6 +69,8 @@ export async function pushOneBatch(hooks: PushHooks): Promise<void> {
   if (!operations.length) return;
 
   const deviceId = await ensureDeviceId();
+  // Read under one user, they must not go out under the token of whoever signed in since.
+  if (ownerSession() !== session) return;
   const answer = await ApiClient.instance.client.post('/sync/push', { deviceId, operations });
   const results = readResults(answer.data);
 
@@ -81,6 +88,7 @@ async function recordHeld(db: Db, result: PushResult, sent: Map<string, SyncQueu
   if (typeof result.clientUuid !== 'string') return;
   const serverId = serverIdOf(result.serverId);
   await db.update('sync_queue', { status: 'applied', server_id: serverId }, 'client_uuid = ?', [result.clientUuid]);
+  await forgetOwner(db, result.clientUuid);
   const row = sent.get(result.clientUuid);
   if (row?.type === 'route.close') await clearSettledEarlierDay(row);
   const table = row ? syncedLocalTableFor(row.type) : null;

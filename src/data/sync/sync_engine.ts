@@ -7,6 +7,7 @@ import { ensureDeviceId } from './device_id';
 import {
   appendOperation,
   deleteRejected,
+  othersPendingCount,
   pendingAmong,
   pendingCount,
   rejectedCount,
@@ -16,6 +17,7 @@ import {
   type OperationPayload,
   type RejectedOp,
 } from './outbox';
+import { signInOwner, signOutOwner } from './outbox_owner';
 import { pullNow } from './pull';
 import { applyPullInTransaction } from './pull_apply';
 import { getAttempts, pushOneBatch } from './push';
@@ -56,9 +58,19 @@ export class SyncEngine {
   // Bumped by stop, so a start still in its first pull does not arm anything after a logout.
   private _runs = 0;
 
+  /** From now on new operations are this user's, and the push sends only theirs. */
+  signIn(userId: number): void {
+    signInOwner(userId);
+  }
+
+  /** Nobody's operations go out until the next sign-in; a late write still belongs to the last user. */
+  signOut(): void {
+    signOutOwner();
+  }
+
   /** Appends the operation, then starts a flush without waiting for it. */
   async enqueue(payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
-    const uuid = await appendOperation(LocalDatabase.instance.db, payload, type, options);
+    const uuid = await LocalDatabase.instance.db.transaction((tx) => appendOperation(tx, payload, type, options));
     SyncEngine.outboxTick.increment();
     void this.flush();
     return uuid;
@@ -81,6 +93,11 @@ export class SyncEngine {
 
   rejectedCount(): Promise<number> {
     return rejectedCount();
+  }
+
+  /** Pending operations of other users, kept for their next login. */
+  othersPendingCount(): Promise<number> {
+    return othersPendingCount();
   }
 
   rejectedOps(): Promise<RejectedOp[]> {

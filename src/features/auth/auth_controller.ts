@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { ApiClient } from '../../core/api/api_client';
 import { SyncEngine } from '../../data/sync/sync_engine';
+import { stopTracker } from '../../data/sync/tracker_hook';
 import { AuthState } from './auth_state';
 import { loginErrorText, readTokens, readUser } from './login_answer';
 
@@ -27,6 +28,7 @@ export class AuthController {
       const tokens = readTokens(answer.data);
       await ApiClient.instance.saveTokens(tokens.accessToken, tokens.refreshToken);
       const user = readUser(answer.data);
+      SyncEngine.instance.signIn(user.id);
       this.write(AuthState.authenticated(user));
       await SyncEngine.instance.start();
       return null;
@@ -35,9 +37,16 @@ export class AuthController {
     }
   }
 
+  /** The outbox stays; nothing of this user goes out under the next one, positions included. */
   async logout(): Promise<void> {
+    SyncEngine.instance.signOut();
     await ApiClient.instance.logout();
     await SyncEngine.instance.stop();
+    try {
+      await stopTracker();
+    } catch {
+      // a tracker that fails to stop must not keep the user signed in
+    }
     this.write(AuthState.unauthenticated);
   }
 }

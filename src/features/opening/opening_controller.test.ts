@@ -6,10 +6,15 @@ import { setClockForTests } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { RouteTracker } from '../tracking/route_tracker';
+import { authStateProvider } from '../auth/auth_controller';
+import { AuthState } from '../auth/auth_state';
 import { OpeningController, openingStateProvider } from './opening_controller';
 import { OpeningState, OpeningStatus } from './opening_state';
 
 const T = new Date(2026, 11, 21, 9, 5, 3, 123);
+
+const signedInAs = (role: string | null) =>
+  authStateProvider.setState({ state: role ? AuthState.authenticated({ id: 17, fullName: 'Ana Ruiz', role }) : AuthState.unauthenticated });
 
 let local: LocalDatabase;
 let start: MockInstance;
@@ -45,9 +50,12 @@ afterEach(() => {
   vi.restoreAllMocks();
   setClockForTests(null);
   resetOpeningStateForTests();
+  signedInAs(null);
 });
 
 describe('the check', () => {
+  beforeEach(() => signedInAs('sales_rep'));
+
   it.each([
     ['empty table', null, OpeningStatus.notStarted, null, false],
     ['a planned route', 'planned', OpeningStatus.notStarted, 7, false],
@@ -93,6 +101,35 @@ describe('the check', () => {
     await c._checkExisting();
     expect(seen).toHaveLength(2);
     expect(seen[0]).not.toBe(seen[1]);
+    c.dispose();
+  });
+});
+
+describe('tracking an open workday found at start-up', () => {
+  it('waits for a representative to sign in, and starts again at each such login', async () => {
+    await route(7, 'in_progress');
+    const c = await made();
+    expect(c.state.status).toBe(OpeningStatus.open);
+    expect(start).not.toHaveBeenCalled();
+    signedInAs('admin');
+    expect(start).not.toHaveBeenCalled();
+    signedInAs(null);
+    signedInAs('sales_rep');
+    expect(start).toHaveBeenCalledTimes(1);
+    signedInAs(null);
+    signedInAs('sales_rep');
+    expect(start).toHaveBeenCalledTimes(2);
+    c.dispose();
+    signedInAs(null);
+    signedInAs('sales_rep');
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('a login while the workday is not open starts nothing', async () => {
+    await route(7, 'closed');
+    const c = await made();
+    signedInAs('sales_rep');
+    expect(start).not.toHaveBeenCalled();
     c.dispose();
   });
 });

@@ -7,6 +7,7 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import type { Db, Row } from '../../platform/sqlite/db';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { isObject } from '../../core/format/json_object';
+import { authStateProvider } from '../auth/auth_controller';
 import { RouteTracker } from '../tracking/route_tracker';
 import { routeClosePayload, routeCloseUpdate } from './closeout';
 import { OpeningState, OpeningStatus, openingStatusFromRoute } from './opening_state';
@@ -22,6 +23,14 @@ export async function _todayRouteRow(): Promise<Row | null> {
 // Tracking is best effort: the tracker handles its own failures, none reaches the workday.
 const startTracking = () => void RouteTracker.instance.start().catch(() => undefined);
 
+// Positions go out under the signed-in user's token: an open workday found while nobody (or no
+// representative) is signed in is tracked from the representative's login on; logout stops it.
+const repSignedIn = (): boolean =>
+  authStateProvider.getState().state.maybeWhen(
+    (u) => u.role === 'sales_rep',
+    () => false,
+  );
+
 const routeIdOf = (row: Row): number | null => (typeof row.id === 'number' ? Math.trunc(row.id) : null);
 
 /**
@@ -36,10 +45,15 @@ export class OpeningController {
     void this._checkExisting().catch(() => undefined);
   };
 
+  private readonly _authOff: () => void;
+
   constructor(private readonly rowLoader: RouteRowLoader = _todayRouteRow) {
     // A failing first read leaves the state at loading.
     void this._checkExisting().catch(() => undefined);
     SyncEngine.aperturaRechazadaTick.addListener(this._onAperturaRechazada);
+    this._authOff = authStateProvider.subscribe((s, prev) => {
+      if (s.state !== prev.state && this.state.status === OpeningStatus.open && repSignedIn()) startTracking();
+    });
   }
 
   get state(): OpeningState {
@@ -54,7 +68,7 @@ export class OpeningController {
     const row = await this.rowLoader();
     const status = openingStatusFromRoute(row);
     this._set(status, row ? routeIdOf(row) : null);
-    if (status === OpeningStatus.open) startTracking();
+    if (status === OpeningStatus.open && repSignedIn()) startTracking();
   }
 
   /**
@@ -105,6 +119,7 @@ export class OpeningController {
 
   dispose(): void {
     SyncEngine.aperturaRechazadaTick.removeListener(this._onAperturaRechazada);
+    this._authOff();
   }
 }
 
