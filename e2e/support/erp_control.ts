@@ -23,6 +23,8 @@ export interface HeldOperation<P = Json> {
   readonly type: string;
   readonly payload: P;
   readonly occurredAt: string;
+  /** The user whose token pushed it. */
+  readonly userId: number | null;
 }
 
 /** The operations the ERP holds, in the order received; only those of `type` when one is given. */
