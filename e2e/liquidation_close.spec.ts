@@ -130,10 +130,13 @@ test('an earlier day still open: from the opening screen, its date, its route.cl
   // The earlier day is closed: back on the opening screen today's route opens once that pull is applied.
   await backButton(page).click();
   const pending = page.getByRole('dialog', { name: 'Cierra tu jornada anterior' });
+  const shell = page.getByTestId('sync_status_bar');
   await expect(async () => {
+    // An opening that is still on its way must not be tapped again: the button is gone once it lands.
+    if (await shell.isVisible()) return;
     if (await pending.isVisible()) await pending.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await openRouteButton(page).click();
-    await expect(page.getByTestId('sync_status_bar')).toBeVisible({ timeout: 1000 });
+    if (await openRouteButton(page).isVisible()) await openRouteButton(page).click();
+    await expect(shell).toBeVisible({ timeout: 3000 });
   }).toPass();
 });
 
