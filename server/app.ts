@@ -248,7 +248,7 @@ export async function startDemoErp(opts: DemoErpOptions = {}): Promise<DemoErp> 
     if (route === 'pull') {
       return answer(route, req, res, () => requireSession(req, () => {
         state.ensureToday();
-        const pull = buildPullAnswer(state.world, requestOrigin(req, selfOrigin), now);
+        const pull = buildPullAnswer(state, requestOrigin(req, selfOrigin), now);
         for (const patch of state.takePullPatches()) applyPullPatch(pull, patch);
         return { status: 200, body: pull };
       }));

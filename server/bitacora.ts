@@ -1,9 +1,10 @@
 // The rep's monthly visit log, computed from the weekly plan: past visits are drawn from a fixed seed,
 // today's come from the held check-outs, later ones are still pending.
 import type { ErpState, HeldOp } from './erp_state.ts';
+import { opDay } from './erp_state.ts';
 import { BadRequest } from './http_util.ts';
 import { makeRng, round2 } from './seed/rng.ts';
-import { calendarDay, distributorDateOfStamp, isoWeek, isoWeekday, localDate } from './seed/dates.ts';
+import { calendarDay, isoWeek, isoWeekday, localDate } from './seed/dates.ts';
 import { ROUTE_CODE } from './seed/workday.ts';
 
 type Entry = { customerId: number; weekday: number; frequency: string; weekRef: number | null };
@@ -27,7 +28,7 @@ function scheduledOn(e: Entry, date: Date): boolean {
 }
 
 function todayOutcome(held: HeldOp[], customerId: number, today: string): Day {
-  const sameDay = (o: HeldOp) => o.payload.customerId === customerId && distributorDateOfStamp(String(o.occurredAt ?? o.receivedAt)) === today;
+  const sameDay = (o: HeldOp) => o.payload.customerId === customerId && opDay(o) === today;
   if (!held.some((o) => o.type === 'visit.checkout' && sameDay(o))) return { s: 'pr', m: 0 };
   const sold = held.filter((o) => o.type === 'order.create' && sameDay(o));
   const total = round2(sold.reduce((s, o) => s + (typeof o.payload.total === 'number' ? o.payload.total : 0), 0));

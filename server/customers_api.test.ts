@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoErp } from './app.ts';
 import { control, loginToken, op, post, startTestErp } from './test_client.ts';
-import { RECEIVABLE_NOT_PULLED } from './receivables.ts';
 import { CUSTOMER_OVER_LIMIT, STALE_CUSTOMER_IDS } from './seed/customers.ts';
 
 let erp: DemoErp;
@@ -48,7 +47,7 @@ describe('GET /receivables/mine', () => {
     expect((await get('/api/v1/receivables/mine')).status).toBe(401);
   });
 
-  it('answers the portfolio with numeric texts, days overdue, an over-limit row and one the pull lacks', async () => {
+  it('answers the portfolio with numeric texts, days overdue, an over-limit row and money on account, all pulled customers', async () => {
     const res = await get('/api/v1/receivables/mine', { Authorization: `Bearer ${token}` });
     expect(res.status).toBe(200);
     const body = (await res.json()) as { summary: Obj; customers: Obj[] };
@@ -57,8 +56,7 @@ describe('GET /receivables/mine', () => {
     expect(over).toMatchObject({ maxDaysOverdue: '12', overLimit: true });
     expect(body.customers.some((c) => Number(c.accountCredit) > 0)).toBe(true);
     const pulled = ((await pull()).customers as Obj[]).map((c) => c.id);
-    expect(body.customers.some((c) => c.customerId === RECEIVABLE_NOT_PULLED.id)).toBe(true);
-    expect(pulled).not.toContain(RECEIVABLE_NOT_PULLED.id);
+    expect(body.customers.map((c) => c.customerId).filter((id) => !pulled.includes(id))).toEqual([]);
   });
 
   it('takes scripted faults', async () => {

@@ -1,7 +1,7 @@
 // Everything one demo ERP instance holds; several instances may run in one process (tests).
 import { buildWorld } from './seed/world.ts';
 import type { World } from './seed/world.ts';
-import { distributorDate, distributorDay } from './seed/dates.ts';
+import { distributorDate, distributorDateOfStamp, distributorDay } from './seed/dates.ts';
 import { FaultBook } from './faults.ts';
 import { LiquidationBook } from './liquidations.ts';
 import { RoutePlannerBook } from './route_planner.ts';
@@ -15,6 +15,11 @@ export type HeldOp = {
   /** The user whose token pushed it. */
   userId: number | null;
 };
+/** The distributor's day of an operation: the phone's time when it sent one, else when it arrived. */
+export function opDay(op: HeldOp): string {
+  return distributorDateOfStamp(String(op.occurredAt ?? op.receivedAt));
+}
+
 export type Received = { at: string; body: unknown; headers: Record<string, string> };
 export type LoginAttempt = { at: string; email: unknown; deviceId: unknown; deviceName: unknown; ok: boolean; status: number };
 export type TileRequest = { path: string; status: number };

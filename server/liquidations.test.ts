@@ -73,3 +73,77 @@ describe('settlement calls', () => {
     expect(r.status).toBe(400);
   });
 });
+
+describe('the settlement inventory of a scripted day', () => {
+  type Load = { id: number; items: { itemId: number; productId: number; qtyDispatched: number }[] };
+  type Pulled = { products: { id: number; sku: string }[]; todayRoute: { id: number; route_date: string }; dispatchedLoads: Load[]; stockLevels: { product_id: number; qty: number }[]; mermaSummary: { lines: { productId: number; qty: number }[] } };
+  type InvLine = { sku: string; inicial: number; carga: number; vendido: number; final: number; devueltoBueno: number; devueltoMerma: number; ajuste: number };
+
+  it('adds up per product: the seeded truck, the accepted loads, the sales, exchanges, count and hand-in', async () => {
+    const fresh = await startTestErp();
+    try {
+      const tok = await loginToken(fresh);
+      const pullNow = async () => (await post(`${fresh.apiBase}/sync/pull`, {}, tok)).body as Pulled;
+      const start = await pullNow();
+      const today = start.todayRoute.route_date;
+      const at = (clientUuid: string, type: string, payload: Record<string, unknown>) => ({ ...op(clientUuid, type, payload), occurredAt: `${today}T10:00:00.000000` });
+      const stockOf = (p: Pulled, id: number) => p.stockLevels.find((s) => s.product_id === id)?.qty ?? 0;
+      const [initial, extra] = start.dispatchedLoads;
+      const [a, b, c] = initial.items;
+      const x = extra.items[0];
+      const merma = start.mermaSummary.lines[0];
+      const counted = initial.items[3];
+      await post(`${fresh.apiBase}/sync/push`, {
+        operations: [
+          at('d-open', 'route.open', { routeId: start.todayRoute.id, kmStart: 100 }),
+          // One box short on the first line; the rest as dispatched.
+          at('d-acc1', 'route_load.accept', { routeLoadId: initial.id, items: initial.items.map((it) => ({ itemId: it.itemId, qtyAccepted: it === a ? it.qtyDispatched - 2 : it.qtyDispatched })) }),
+          at('d-acc2', 'route_load.accept', { routeLoadId: extra.id, items: extra.items.map((it) => ({ itemId: it.itemId, qtyAccepted: it.qtyDispatched })) }),
+          at('d-acc1-again', 'route_load.accept', { routeLoadId: initial.id, items: initial.items.map((it) => ({ itemId: it.itemId, qtyAccepted: it.qtyDispatched })) }),
+          at('d-o1', 'order.create', { total: 100, items: [{ productId: a.productId, qty: 3 }, { productId: x.productId, qty: 2 }] }),
+          at('d-o2', 'order.create', { total: 50, items: [{ productId: a.productId, qty: 1 }] }),
+          at('d-ex', 'exchange.create', {
+            customerId: 2001, deliveredItems: [{ productId: b.productId, qty: 2 }],
+            returnedItems: [{ productId: b.productId, qty: 1, disposition: 'good' }, { productId: c.productId, qty: 2, disposition: 'bad' }],
+          }),
+          at('d-count', 'count.create', { lines: [{ productId: counted.productId, countedQty: 5 }] }),
+          at('d-merma', 'merma_return.create', { lines: [{ productId: merma.productId, qty: merma.qty }] }),
+          at('d-close-route', 'route.close', { routeId: start.todayRoute.id, kmEnd: 150 }),
+        ],
+      }, tok);
+      const closed = await post(`${fresh.apiBase}/liquidations/close`, { salesRepId: 17, liquidationDate: today, cashBreakdown: [] }, tok);
+      expect(closed.body).toMatchObject({ status: 'closed' });
+      const day = (await (await fetch(`${fresh.apiBase}/liquidations/by-day/17/${today}`, { headers: { Authorization: `Bearer ${tok}` } })).json()) as
+        { inventory: InvLine[]; inventoryTotals: Record<string, number>; inicialTotal: number; cargaTotal: number; productsAtStart: number };
+      const end = await pullNow();
+      const skuOf = new Map(end.products.map((p) => [p.id, p.sku]));
+      const lineOf = (id: number) => day.inventory.find((l) => l.sku === skuOf.get(id))!;
+
+      for (const l of day.inventory) {
+        // Every line adds up, a count's correction included, and ends where the truck's stock does.
+        expect(l.final, l.sku).toBeCloseTo(l.inicial + l.carga - l.vendido + l.ajuste, 6);
+        const id = [...skuOf].find(([, sku]) => sku === l.sku)![0];
+        expect(l.final, l.sku).toBe(stockOf(end, id));
+        expect(l.inicial, l.sku).toBe(stockOf(start, id));
+      }
+      expect(lineOf(a.productId)).toMatchObject({ carga: a.qtyDispatched - 2, vendido: 4, ajuste: 0 });
+      expect(lineOf(x.productId)).toMatchObject({ carga: x.qtyDispatched, vendido: 2 });
+      expect(lineOf(b.productId)).toMatchObject({ vendido: 2, devueltoBueno: 1 });
+      expect(lineOf(c.productId).devueltoMerma).toBeGreaterThanOrEqual(2);
+      expect(lineOf(counted.productId)).toMatchObject({ final: 5 });
+      expect(lineOf(counted.productId).ajuste).toBe(5 - (stockOf(start, counted.productId) + counted.qtyDispatched));
+      // Shrinkage on board at the close: what was accumulated, less the hand-in, plus today's bad returns.
+      const accumulated = start.mermaSummary.lines.reduce((s, m) => s + m.qty, 0);
+      expect(day.inventoryTotals.devueltoMerma).toBe(accumulated - merma.qty + 2);
+
+      const sum = (k: keyof InvLine) => day.inventory.reduce((s, l) => s + (l[k] as number), 0);
+      expect(day.inventoryTotals).toEqual({ final: sum('final'), devueltoBueno: sum('devueltoBueno'), devueltoMerma: sum('devueltoMerma') });
+      expect(day.inicialTotal).toBe(sum('inicial'));
+      expect(day.cargaTotal).toBe(sum('carga'));
+      expect(day.cargaTotal).toBe(initial.items.reduce((s, it) => s + it.qtyDispatched, 0) - 2 + extra.items.reduce((s, it) => s + it.qtyDispatched, 0));
+      expect(day.productsAtStart).toBe(start.stockLevels.filter((s) => s.qty > 0).length);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -1,9 +1,11 @@
 // Settlement calls: preview of a day's money, the close, the settlement of a day and the history.
 // Figures come from the operations the server holds for that day plus a seeded history.
 import type { ErpState, HeldOp } from './erp_state.ts';
+import { opDay } from './erp_state.ts';
 import { BadRequest } from './http_util.ts';
+import { dayInventory } from './day_inventory.ts';
 import { round2 } from './seed/rng.ts';
-import { addDays, dayOf, distributorDateOfStamp, localDate, zonedStamp } from './seed/dates.ts';
+import { addDays, dayOf, localDate, zonedStamp } from './seed/dates.ts';
 
 export type Settlement = Record<string, unknown> & { number: number; date: string; status: string };
 
@@ -11,7 +13,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function dayOps(state: ErpState, date: string, type: string): HeldOp[] {
-  return state.heldList().filter((o) => o.type === type && distributorDateOfStamp(String(o.occurredAt ?? o.receivedAt)) === date);
+  return state.heldList().filter((o) => o.type === type && opDay(o) === date);
 }
 
 function figures(state: ErpState, date: string) {
@@ -44,15 +46,6 @@ function figures(state: ErpState, date: string) {
     unregisteredCollected: round2(unregistered), returnedGoodValue: 0, returnedBadValue: 0, expensesTotal,
     expectedCash, paymentBreakdown: [...byMethod].map(([method, total]) => ({ method, total })), orders: items,
   };
-}
-
-function inventoryOf(state: ErpState) {
-  const lines = state.world.stockLevels.slice(0, 12).map((s) => {
-    const p = state.world.products.find((x) => x.id === s.product_id);
-    const final = num(s.qty);
-    return { productName: p?.name ?? '', sku: p?.sku ?? '', unit: p?.unit ?? 'pza', inicial: final + 6, carga: 0, vendido: 6, final, devueltoBueno: 0, devueltoMerma: 0 };
-  });
-  return { lines, final: lines.reduce((s, l) => s + l.final, 0) };
 }
 
 type DayFigures = { sales: number; cash: number; transfer: number; unregistered: number; expenses: number; breakdown: { denom: number; count: number }[] };
@@ -147,13 +140,13 @@ export class LiquidationBook {
     }
     const f = figures(state, date);
     const delivered = round2(breakdown.reduce((s: number, b: { denom: number; count: number }) => s + b.denom * b.count, 0));
-    const inv = inventoryOf(state);
+    const inv = dayInventory(state, date);
     const settlement: Settlement = {
       number: this.seq++, date, status: 'closed', closedAt: now.toISOString(), ...f,
       actualCashDelivered: delivered, cashVariance: round2(delivered - f.expectedCash), cashBreakdown: breakdown,
-      hasInventory: true, inventory: inv.lines, inventoryTotals: { final: inv.final, devueltoBueno: 0, devueltoMerma: 0 },
+      hasInventory: true, inventory: inv.lines, inventoryTotals: inv.totals,
       commissionAmount: round2(f.salesTotal * 0.035), prospectionBonus: 0,
-      inicialTotal: inv.final + 6 * inv.lines.length, cargaTotal: 0, productsAtStart: inv.lines.length,
+      inicialTotal: inv.inicialTotal, cargaTotal: inv.cargaTotal, productsAtStart: inv.productsAtStart,
     };
     this.closed.set(date, settlement);
     return { status: 'closed', number: settlement.number, message: 'Liquidación cerrada' };

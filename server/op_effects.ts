@@ -14,12 +14,12 @@ export const KNOWN_TYPES = new Set([
 
 export type OpInput = { clientUuid: string; type: string; payload: Record<string, unknown>; occurredAt: unknown };
 
-const int = (v: unknown): number | null => {
+export const int = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;
 };
-const numOr = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-const list = (v: unknown): Record<string, unknown>[] =>
+export const numOr = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+export const list = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x)) : [];
 
 /** The earlier workday left open, which its settlement closes with its own `route.close`. */

@@ -1,5 +1,6 @@
 // Builds the answer of /sync/pull from the world; image and logo addresses follow the caller's host.
-import type { World } from './seed/world.ts';
+import type { ErpState } from './erp_state.ts';
+import { repKpisOf } from './rep_kpis.ts';
 import { productImagePath } from './seed/world.ts';
 import { INACTIVE_PRODUCT_ID } from './seed/catalog.ts';
 
@@ -14,7 +15,8 @@ export const PULL_KEYS = [
   'jornadaPendiente', 'approvalPolicy',
 ] as const;
 
-export function buildPullAnswer(world: World, origin: string, now: Date): PullAnswer {
+export function buildPullAnswer(state: ErpState, origin: string, now: Date): PullAnswer {
+  const world = state.world;
   const products = world.products.map((p) => ({
     ...p,
     // The discontinued product has no picture, so a missing image is exercised too.
@@ -37,7 +39,7 @@ export function buildPullAnswer(world: World, origin: string, now: Date): PullAn
     customerSalesSummary: world.customerSalesSummary,
     customerTopProducts: world.customerTopProducts,
     expenses: world.expenses,
-    repKpis: world.repKpis,
+    repKpis: repKpisOf(state),
     comisionHistorial: world.comisionHistorial,
     comisionDias: world.comisionDias,
     rutaSemanal: world.rutaSemanal,

@@ -1,13 +1,28 @@
 // The rep's indicators, commissions and approval requests in every status.
 import { addDays, localDate, mondayOf, zonedStamp } from './dates.ts';
 import { CUSTOMER_WITH_CREDIT, CUSTOMER_OVER_LIMIT } from './customers.ts';
+import type { Customer } from './customers.ts';
 
+/** The one own customer not visited yet this week before today. */
+export const NOT_VISITED_THIS_WEEK = 2028;
+
+export type VisitedBeforeToday = { week: number[]; month: number[] };
+
+/** Customers visited earlier this week and this month, before today. */
+export function buildVisitedBeforeToday(customers: Customer[]): VisitedBeforeToday {
+  const own = customers.filter((c) => !c.is_coverage).map((c) => c.id);
+  return { week: own.filter((id) => id !== NOT_VISITED_THIS_WEEK), month: own };
+}
+
+/**
+ * The indicators of the days before today; the backend adds today's work to them (server/rep_kpis.ts),
+ * so the counts that work changes are derived there.
+ */
 export function buildRepKpis(today: Date) {
   return {
     ventaSemana: 18450.75, ventaSemanaPrev: 21230.4, ventaMes: 74890.2, ventaMesPrev: 81200.0,
     visitasSemana: 46, visitasConVentaSemana: 38, visitasMes: 182, visitasConVentaMes: 151,
-    clientesVisitadosSemana: 27, clientesVisitadosMes: 28, clientesTotal: 28, cxcVencidosCount: 3,
-    rutaHoyTotal: 12, rutaHoyVisitados: 0, ventaRutaAnterior: 6120.5,
+    ventaRutaAnterior: 6120.5,
     ventaRutaAnteriorFecha: localDate(addDays(today, -1)),
     comisionCobranzaSemana: 17980.0, comisionPct: 3.5, comisionMonto: 629.3, comisionBonoMeta: 500.0,
     comisionFaltanteSiguiente: 2020.0, comisionBonoSiguiente: 750.0, comisionSueldoBase: 2100.0,

@@ -3,7 +3,7 @@
 import { makeRng, round2 } from './rng.ts';
 import type { Product } from './catalog.ts';
 import type { Customer } from './customers.ts';
-import { addDays, calendarDay, isoWeek, localDate, zonedStamp } from './dates.ts';
+import { addDays, calendarDay, isoWeek, isoWeekday, localDate, zonedStamp } from './dates.ts';
 
 export const TODAY_ROUTE_ID = 4201;
 export const ROUTE_CODE = 'R-GDL-03';
@@ -19,22 +19,29 @@ export function buildTodayRoute(salesRepId: number, today: Date, customers: Cust
   };
 }
 
-export function buildRutaSemanal(today: Date, customers: Customer[]) {
-  const own = customers.filter((c) => !c.is_coverage);
-  const schedule = own.map((c, i) => {
-    const kind = i % 5;
-    return {
-      customerId: c.id,
-      weekday: 1 + (i % 6),
-      frequency: kind === 3 ? 'biweekly' : kind === 4 ? 'monthly' : 'weekly',
-      weekRef: kind === 3 ? 1 + (i % 2) : kind === 4 ? 1 + (i % 4) : null,
-    };
+/**
+ * The weekly plan, laid out around today: the own customers of today's route are today's weekday,
+ * every week, so "toca hoy" lists today's stops; the others spread over the other weekdays, every
+ * week, every other week or once a month, and some share today's weekday in the other fortnight.
+ */
+export function buildRutaSemanal(today: Date, customers: Customer[], route: { stops: { customer_id: number }[] }) {
+  const weekday = isoWeekday(today);
+  const activeWeekRef = isoWeek(today) % 2 === 1 ? 1 : 2;
+  const onRoute = new Set(route.stops.map((s) => s.customer_id));
+  const otherDays = [1, 2, 3, 4, 5, 6].filter((d) => d !== weekday);
+  let k = 0;
+  const schedule = customers.filter((c) => !c.is_coverage).map((c) => {
+    if (onRoute.has(c.id)) return { customerId: c.id, weekday, frequency: 'weekly', weekRef: null };
+    const i = k++;
+    const day = otherDays[i % otherDays.length];
+    switch (i % 4) {
+      case 0: return { customerId: c.id, weekday: day, frequency: 'weekly', weekRef: null };
+      case 1: return { customerId: c.id, weekday, frequency: 'biweekly', weekRef: 3 - activeWeekRef };
+      case 2: return { customerId: c.id, weekday: day, frequency: 'biweekly', weekRef: 1 + ((i >> 2) % 2) };
+      default: return { customerId: c.id, weekday: day, frequency: 'monthly', weekRef: 1 + ((i >> 2) % 4) };
+    }
   });
-  return {
-    activeWeekRef: isoWeek(today) % 2 === 1 ? 1 : 2,
-    routes: [{ code: ROUTE_CODE, name: 'Ruta Centro-Poniente' }],
-    schedule,
-  };
+  return { activeWeekRef, routes: [{ code: ROUTE_CODE, name: 'Ruta Centro-Poniente' }], schedule };
 }
 
 export function buildDispatchedLoads(today: Date, products: Product[]) {

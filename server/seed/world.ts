@@ -8,12 +8,18 @@ import { DELETED_CUSTOMER_IDS, buildBuyingHistory, buildCustomers, buildZones } 
 import type { Customer } from './customers.ts';
 import { addDays, localDate, zonedStamp } from './dates.ts';
 import { buildApprovalPolicy, buildBranchSettings } from './branch.ts';
-import { buildApprovals, buildComisionDias, buildComisionHistorial, buildRepKpis } from './rep.ts';
+import { buildApprovals, buildComisionDias, buildComisionHistorial, buildRepKpis, buildVisitedBeforeToday } from './rep.ts';
+import type { VisitedBeforeToday } from './rep.ts';
 import {
   buildDispatchedLoads, buildExpenses, buildLoadRequests, buildMermaSummary, buildRutaSemanal, buildTodayRoute,
 } from './workday.ts';
 
 export type Row = Record<string, unknown>;
+
+export type StartOfDay = {
+  truck: { productId: number; qty: number }[];
+  loadItems: { loadId: number; itemId: number; productId: number; qtyDispatched: number }[];
+};
 
 export type World = {
   date: string;
@@ -32,12 +38,16 @@ export type World = {
   customerSalesSummary: Row[];
   customerTopProducts: Row[];
   expenses: Row[];
+  /** The indicators of the days before today (the pull adds today's held work). */
   repKpis: Row;
+  visitedBeforeToday: VisitedBeforeToday;
   comisionHistorial: Row[];
   comisionDias: number[];
   rutaSemanal: ReturnType<typeof buildRutaSemanal>;
   mermaSummary: ReturnType<typeof buildMermaSummary>;
   dispatchedLoads: ReturnType<typeof buildDispatchedLoads>;
+  /** The truck and the loads as the day began, for the settlement's inventory. */
+  startOfDay: StartOfDay;
   myLoadRequests: Row[];
   mainStock: Row[];
   myApprovals: Row[];
@@ -60,6 +70,9 @@ export function buildWorld(today: Date, salesRepId: number): World {
   const customers = buildCustomers(updatedAt);
   const stamp = (daysAgo: number, hour: number) => zonedStamp(addDays(today, -daysAgo), hour, 0);
   const history = buildBuyingHistory(customers, products, stamp);
+  const todayRoute = buildTodayRoute(salesRepId, today, customers);
+  const stockLevels = buildStockLevels(products, updatedAt);
+  const dispatchedLoads = buildDispatchedLoads(today, products);
   return {
     date: localDate(today),
     products,
@@ -70,19 +83,24 @@ export function buildWorld(today: Date, salesRepId: number): World {
     priceLists: buildPriceLists(updatedAt),
     priceListItems: buildPriceListItems(products),
     discountTiers: buildDiscountTiers(updatedAt),
-    stockLevels: buildStockLevels(products, updatedAt),
+    stockLevels,
     zones: buildZones(updatedAt),
     aiSuggestions: history.suggestions,
-    todayRoute: buildTodayRoute(salesRepId, today, customers),
+    todayRoute,
     customerSalesSummary: history.summary,
     customerTopProducts: history.top,
     expenses: buildExpenses(today),
     repKpis: buildRepKpis(today),
+    visitedBeforeToday: buildVisitedBeforeToday(customers),
     comisionHistorial: buildComisionHistorial(today),
     comisionDias: buildComisionDias(),
-    rutaSemanal: buildRutaSemanal(today, customers),
+    rutaSemanal: buildRutaSemanal(today, customers, todayRoute),
     mermaSummary: buildMermaSummary(today, products),
-    dispatchedLoads: buildDispatchedLoads(today, products),
+    dispatchedLoads,
+    startOfDay: {
+      truck: stockLevels.map((s) => ({ productId: s.product_id, qty: s.qty })),
+      loadItems: dispatchedLoads.flatMap((l) => l.items.map((it) => ({ loadId: l.id, itemId: it.itemId, productId: it.productId, qtyDispatched: it.qtyDispatched }))),
+    },
     myLoadRequests: buildLoadRequests(today, products),
     mainStock: buildMainStock(products),
     myApprovals: buildApprovals(today),
