@@ -55,18 +55,19 @@ test('"Mapa": weekday colours, ordinals, the ring and dimming of the other fortn
   const legend = home(page).getByTestId('weekly_legend');
   await expect(legend.getByTestId('legend_entry')).toHaveText(['L', 'M', 'Mi', 'J', 'V', 'S', 'quincenal']);
 
-  const other = home(page).locator('[title="Miscelánea El Paraíso"]').getByTestId('weekly_pin');
+  // Monday's own eleven stops with a position come first, then the other fortnight's customers by name.
+  const other = home(page).locator('[title="Abarrotes Santa Rita"]').getByTestId('weekly_pin');
   await expect(other).toHaveAttribute('data-color', '#2563EB');
   await expect(other).toHaveAttribute('data-ring', 'true');
-  await expect(other).toHaveText('4');
+  await expect(other).toHaveText('13');
   await expect(other).toHaveCSS('opacity', '0.45');
   const due = home(page).locator('[title="Abarrotes Doña Lupe"]').getByTestId('weekly_pin');
   await expect(due).toHaveText('1');
   await expect(due).toHaveAttribute('data-ring', 'false');
   await expect(due).toHaveCSS('opacity', '1');
 
-  await home(page).locator('[title="Miscelánea El Paraíso"]').click();
-  await expect(home(page).getByTestId('weekly_bubble')).toHaveText('Miscelánea El Paraíso · Lunes (#4) · quincenal (otra quincena)');
+  await home(page).locator('[title="Abarrotes Santa Rita"]').click();
+  await expect(home(page).getByTestId('weekly_bubble')).toHaveText('Abarrotes Santa Rita · Lunes (#13) · quincenal (otra quincena)');
   await home(page).getByTestId('weekly_bubble').getByRole('button', { name: 'Cerrar' }).click();
   await expect(home(page).getByTestId('weekly_bubble')).toHaveCount(0);
 });

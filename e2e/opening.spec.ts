@@ -24,10 +24,10 @@ test('first login opens on the workday screen with the month figures; km 120 ope
   await expect(card(page, 'Promedio por ticket')).toContainText('$496');
   await expect(card(page, 'Visitas del mes')).toContainText('182');
   await expect(card(page, 'Conversión')).toContainText('83%');
-  await expect(card(page, 'Hoy te esperan')).toContainText('12 visitas por realizar');
+  await expect(card(page, 'Hoy te esperan')).toContainText('14 visitas por realizar');
   await expect(card(page, 'Hoy te esperan')).toContainText('0 ya completadas');
   await expect(page.getByText('Cierra venta en cada visita. Vas en 83% este mes.')).toBeVisible();
-  await expect(page.getByText('Completa tus 12 visitas pendientes de hoy.')).toBeVisible();
+  await expect(page.getByText('Completa tus 14 visitas pendientes de hoy.')).toBeVisible();
   await expect(page.getByText('Tienes 3 clientes con crédito vencido por cobrar.')).toBeVisible();
   await expect(page.getByText('Camión sin carga')).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { CUSTOMER_OFF_ROUTE, CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
-import { TODAY_ROUTE_ID } from '../server/seed/workday';
+import { TODAY_ROUTE_ID, buildTodayRoute } from '../server/seed/workday';
 import { DEMO_EMAIL, DEMO_PASSWORD, backButton, fillLogin, loginAsRep, loginToOpening, reopenUntilShown, syncFromBar, tab } from './login_flow';
 import { API_BASE_URL } from './support/env';
 import { addFault, control, heldOperations } from './support/erp_control';
@@ -39,13 +39,18 @@ test('the plan: fortnight letter, today preselected with its counts, the other f
   await expect(page.getByText('Esta semana: Quincena B')).toBeVisible();
   await expect(sections(page)).toHaveCount(1);
   await expect(sections(page).first()).toContainText('Lunes · toca hoy');
-  await expect(page.getByRole('combobox', { name: 'Día' })).toHaveText('Lunes (3)');
+  // Today's section is today's route: its own stops, by name.
+  const ownStops = buildTodayRoute(17, T, [...SEED.values()]).stops.map((s) => SEED.get(s.customer_id)!).filter((c) => !c.is_coverage);
+  await expect(page.getByRole('combobox', { name: 'Día' })).toHaveText(`Lunes (${ownStops.length})`);
+  await expect(sections(page).first().getByTestId('weekly_customer')).toHaveCount(ownStops.length);
+  const shown = (await sections(page).first().getByTestId('weekly_customer').allInnerTexts()).map((t) => t.split('\n')[0]);
+  expect(shown.sort()).toEqual(ownStops.map((c) => c.store_name).sort());
 
   await page.getByRole('combobox', { name: 'Día' }).click();
   await expect(page.getByRole('option').first()).toHaveText('Todos los días');
-  await expect(page.getByRole('option', { name: 'Lunes · Quincena A (2)' })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Lunes · Quincena A (4)' })).toBeVisible();
   await page.getByRole('option', { name: 'Todos los días' }).click();
-  const otherFortnight = page.getByRole('group', { name: 'Lunes · Quincena A (2)' });
+  const otherFortnight = page.getByRole('group', { name: 'Lunes · Quincena A (4)' });
   await expect(otherFortnight.getByTestId('weekly_customer').first()).toHaveCSS('opacity', '0.5');
   await expect(otherFortnight.getByTestId('visit_dot')).toHaveCount(0);
   await expect(sections(page).first().getByTestId('weekly_customer').first()).toHaveCSS('opacity', '1');
@@ -82,6 +87,9 @@ test('a customer of the plan that is not on today\'s stops checks in out of rout
   await context.setGeolocation({ latitude: c.lat!, longitude: c.lng!, accuracy: 5 });
   await loginAsRep(page);
   await openPulledWeeklyRoute(page);
+  // Not due today, so it is under another day.
+  await page.getByRole('combobox', { name: 'Día' }).click();
+  await page.getByRole('option', { name: 'Todos los días' }).click();
   await cardOf(page, CUSTOMER_OFF_ROUTE).click();
   await expect(page.getByText('Venta fuera de ruta')).toBeVisible();
   await checkInButton(page).click();

@@ -50,6 +50,10 @@ describe('InicioScreen', () => {
     expect(card('Conversión').getByText('83%')).toBeTruthy();
     expect(screen.getByTestId('today_vs_previous').textContent).toBe('▼ 100% vs última ruta (8 mar) · $6,121');
     expect(card('Faltan hoy').getByText('12')).toBeTruthy();
+    // The card's mark is a drawn green dot, not a pictograph that needs an emoji font.
+    expect(screen.getByTestId('venta_hoy_card').textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+    expect(card('Venta de hoy').getByText('Venta de hoy').textContent).toBe('Venta de hoy');
+    expect(getComputedStyle(card('Venta de hoy').getByTestId('venta_hoy_dot')).backgroundColor).toMatch(/^(#22c55e|rgb\(34, 197, 94\))$/i);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Mes' }));
     expect(card('Venta').getByText('$74,890')).toBeTruthy();

@@ -177,7 +177,11 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
       <Card data-testid="venta_hoy_card" sx={{ mb: 1 }}>
         <ButtonBase onClick={open(<TodaySalesScreen />)} sx={{ width: '100%', display: 'block', textAlign: 'left', p: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <Typography sx={{ fontWeight: 700 }}>🟢 Venta de hoy</Typography>
+            <Typography sx={{ fontWeight: 700, display: 'flex', alignItems: 'center', gap: 1 }}>
+              {/* A drawn dot: an emoji needs a font that many desktops lack. */}
+              <Box component="span" data-testid="venta_hoy_dot" aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: TL_GREEN, flexShrink: 0 }} />
+              Venta de hoy
+            </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', color: TL_MUTED }}>
               <Typography sx={{ fontSize: 13 }}>Ver lista</Typography>
               <ChevronRightIcon fontSize="small" />
