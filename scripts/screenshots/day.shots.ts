@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../../e2e/support/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, backButton, backToTabs, fillLogin, openApp, openRouteButton, openWorkday, tab } from '../../e2e/login_flow';
+import { DEMO_EMAIL, DEMO_PASSWORD, backButton, backToTabs, fillLogin, openApp, openRouteButton, syncFromBar, tab } from '../../e2e/login_flow';
 import { PT210, addFakeBluetooth } from '../../e2e/support/fake_bluetooth';
 import { linkPrinter } from '../../e2e/support/printer_screen';
 import { checkInButton, checkOutButton, standNearShop, visitTile } from '../../e2e/support/visit_flow';
@@ -23,6 +23,9 @@ test('un día en la ruta', async ({ page, context }) => {
   test.setTimeout(120_000);
   await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
   await openApp(page);
+  // The README's addresses: `npm run screenshots` starts the servers on the ports `npm start` uses.
+  expect(new URL(page.url()).origin).toBe('http://127.0.0.1:4173');
+  await expect(page.getByLabel('URL del servidor')).toHaveValue('http://127.0.0.1:8787/api/v1');
   await shot(page, '01-login');
 
   const pull = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sync/pull'));
@@ -31,17 +34,21 @@ test('un día en la ruta', async ({ page, context }) => {
   await pull;
   await expect(page.getByText('Camión sin carga')).toHaveCount(0);
   await shot(page, '02-apertura');
-  await openWorkday(page);
+  // The truck carries stock, so the route opens without asking.
+  await openRouteButton(page).click();
+  await expect(tab(page, 'Inicio')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Iniciar sin carga' })).toHaveCount(0);
   await linkPrinter(page);
 
+  // The loads are listed as the tab opens, without "Traer cargas".
   await tab(page, 'Entregas').click();
-  await page.getByRole('button', { name: 'Traer cargas' }).click();
-  await expect(page.getByText('Cargas actualizadas')).toBeVisible();
-  await expect(page.getByTestId('load_card').first()).toBeVisible();
-  await expect(page.getByText('Cargas actualizadas')).toBeHidden();
+  await expect(page.getByTestId('load_card').filter({ hasText: 'CAR-000701' })).toBeVisible();
+  await expect(page.getByTestId('load_card').filter({ hasText: 'CAR-000702' })).toBeVisible();
   await shot(page, '03-entregas');
   await page.getByTestId('load_card').filter({ hasText: 'CAR-000701' }).getByRole('button', { name: 'Aceptar e Iniciar Ruta' }).click();
   await expect(page.getByText('Carga aceptada. ¡Listo para ruta!')).toBeVisible();
+  // The truck's new stock comes with the next sync: a tap on the bar.
+  await syncFromBar(page);
 
   await tab(page, 'Inicio').click();
   await expect(page.getByText('Venta de hoy')).toBeVisible();
