@@ -44,6 +44,21 @@ test('texts with a pinned clock: synced just now, then 5 min, then pending while
   await expect(bar(page)).toHaveText('1 pendiente · actualizado hace 5 min');
 });
 
+test('a pull that fails after "Sincronizar" says the data could not be brought, not "complete"', async ({ page, request }) => {
+  await loginAsRep(page);
+  await syncFromBar(page);
+  await expect(page.getByText('Sincronización completa')).toHaveCount(0);
+  for (const fault of [{ mode: 'status', status: 500 }, { mode: 'malformed', rawBody: '{"serverTime": ' }]) {
+    await addFault(request, { route: 'pull', ...fault });
+    await bar(page).click();
+    await expect(page.getByText('No se pudo actualizar; revisa tu conexión')).toBeVisible();
+    await expect(page.getByText('Sincronización completa')).toHaveCount(0);
+    await expect(page.getByText('No se pudo actualizar; revisa tu conexión')).toHaveCount(0);
+  }
+  await bar(page).click();
+  await expect(page.getByText('Sincronización completa')).toBeVisible();
+});
+
 test('busy while syncing: "Sincronizando…", a second tap does nothing', async ({ page, request }) => {
   const pulls = async () => (await control(request, 'GET', 'received')).pull.length;
   await loginAsRep(page);

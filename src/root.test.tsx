@@ -49,7 +49,7 @@ describe('Root', () => {
     await routeWith('planned');
     authStateProvider.setState({ state: user('sales_rep') });
     vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue();
-    vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue();
+    vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue(true);
     show();
     expect(await screen.findByRole('button', { name: 'Abrir ruta' })).toBeTruthy();
     await act(() => openingStateProvider.controller.confirmOpen(0));

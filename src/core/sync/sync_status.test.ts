@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../format/clock';
-import { _ago, formatRejected, formatSyncStatus } from './sync_status';
+import { _ago, formatOthersPending, formatRejected, formatSyncStatus } from './sync_status';
 import { _opLabel } from './op_label';
 
 const S = 1000;
@@ -48,6 +48,13 @@ it.each([
   [2, '2 envíos rechazados · tocar para reintentar'],
 ])('formatRejected(%d)', (n, text) => {
   expect(formatRejected(n)).toBe(text);
+});
+
+it.each([
+  [1, '1 envío de otro usuario en espera'],
+  [3, '3 envíos de otro usuario en espera'],
+])('formatOthersPending(%d)', (n, text) => {
+  expect(formatOthersPending(n)).toBe(text);
 });
 
 it.each([

@@ -5,6 +5,8 @@ export interface SyncStatus {
   readonly pending: number;
   readonly rejected: number;
   readonly lastSyncAt: Date | null;
+  /** Pending operations queued by another user, kept for that user's next login. */
+  readonly othersPending?: number;
 }
 
 /** Short Spanish age in whole, truncated units; a future time (clock change) reads as "just now". */
@@ -30,4 +32,10 @@ export function formatSyncStatus(s: SyncStatus): string {
 export function formatRejected(n: number): string {
   const plural = n === 1 ? '' : 's';
   return `${n} envío${plural} rechazado${plural} · tocar para reintentar`;
+}
+
+/** Another user's operations are not sent under this login: they wait for that user. */
+export function formatOthersPending(n: number): string {
+  const plural = n === 1 ? '' : 's';
+  return `${n} envío${plural} de otro usuario en espera`;
 }

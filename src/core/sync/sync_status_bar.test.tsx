@@ -92,6 +92,30 @@ describe('texts', () => {
   });
 });
 
+it("another user's pending operations are counted apart and not as this user's", async () => {
+  // Nobody is signed in here: an operation with an owner is another user's, one without is anybody's.
+  await op('order.create', 'pending');
+  for (let i = 0; i < 2; i++) {
+    await op('expense.create', 'pending');
+    await db.setMeta(`outbox_owner:u${seq}`, '5');
+  }
+  show();
+  await waitFor(() => expect(bar().textContent).toBe('1 pendiente · sin sincronizar'));
+  expect(screen.getByTestId('sync_others_pending').textContent).toBe('2 envíos de otro usuario en espera');
+  await db.db.execute("UPDATE sync_queue SET status = 'applied' WHERE client_uuid = ?", [`u${seq}`]);
+  fireEvent.click(bar());
+  await waitFor(() => expect(screen.getByTestId('sync_others_pending').textContent).toBe('1 envío de otro usuario en espera'));
+});
+
+it('a sync whose pull fails with nothing pending says the data could not be brought', async () => {
+  show();
+  await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
+  expect(screen.queryByTestId('sync_others_pending')).toBeNull();
+  fireEvent.click(bar());
+  expect(await screen.findByText('No se pudo actualizar; revisa tu conexión')).toBeTruthy();
+  expect(screen.queryByText('Sincronización completa')).toBeNull();
+});
+
 it('lists rejected operations by label, and discarding asks first', async () => {
   await op('position.track', 'rejected', 'bad');
   await op('order.create', 'rejected', 'Sin stock');

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import ErrorOutlineIcon from '@mui/icons-material/Error';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
@@ -13,7 +14,7 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import { useSnackbar } from '../navigation/snackbar';
 import { DiscardConfirmDialog, RejectedDialog } from './rejected_dialog';
 import type { RejectedChoice, RejectedOp } from './rejected_dialog';
-import { formatRejected, formatSyncStatus } from './sync_status';
+import { formatOthersPending, formatRejected, formatSyncStatus } from './sync_status';
 import { syncStatusProvider, useSyncStatus } from './sync_status_provider';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE, TL_TEXT } from '../theme/tl_theme';
 
@@ -49,9 +50,10 @@ export function SyncStatusBar() {
     setBusyFlag(true);
     const engine = SyncEngine.instance;
     let pending: number;
+    let pulled: boolean;
     try {
       await engine.flush();
-      await engine.pull();
+      pulled = await engine.pull();
       if (!mounted.current) return;
       pending = await engine.pendingCount();
     } catch {
@@ -65,9 +67,14 @@ export function SyncStatusBar() {
     if (!mounted.current) return;
     setBusyFlag(false);
     invalidate();
-    showMessage(pending === 0 ? 'Sincronización completa' : `Quedan ${pending} pendiente(s) por subir (¿sin conexión?)`, {
-      durationMs: 2000,
-    });
+    // What waits to be sent says more than the failed pull; with nothing waiting, a failed pull is no "complete".
+    const message =
+      pending > 0
+        ? `Quedan ${pending} pendiente(s) por subir (¿sin conexión?)`
+        : pulled
+          ? 'Sincronización completa'
+          : 'No se pudo actualizar; revisa tu conexión';
+    showMessage(message, { durationMs: 2000 });
   };
 
   const _retryRejected = async () => {
@@ -162,6 +169,7 @@ export function SyncStatusBar() {
   }
   const LeadIcon = pending === 0 ? CloudDoneIcon : SyncProblemIcon;
   const rejected = data?.rejected ?? 0;
+  const othersPending = data?.othersPending ?? 0;
 
   return (
     <Box component="section" aria-label="Estado de sincronización" sx={{ bgcolor: TL_SURFACE }}>
@@ -193,6 +201,14 @@ export function SyncStatusBar() {
           </Typography>
           <ReplayIcon sx={{ color: TL_ERROR, fontSize: 18 }} />
         </ButtonBase>
+      )}
+      {othersPending >= 1 && (
+        <Box data-testid="sync_others_pending" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5 }}>
+          <PersonOutlineIcon sx={{ color: TL_MUTED, fontSize: 18 }} />
+          <Typography variant="body2" sx={{ color: TL_MUTED }}>
+            {formatOthersPending(othersPending)}
+          </Typography>
+        </Box>
       )}
       <RejectedDialog ops={rejectedOps} onClose={onRejectedChoice} />
       <DiscardConfirmDialog open={confirmDiscard} onAnswer={(yes) => void _discardRejected(yes)} />

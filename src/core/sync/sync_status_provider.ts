@@ -12,7 +12,8 @@ export async function loadSyncStatus(): Promise<SyncStatus> {
   const rejected = await engine.rejectedCount();
   const raw = await LocalDatabase.instance.getMeta('last_sync_at');
   const lastSyncAt = raw ? parseStamp(raw) : null;
-  return { pending, rejected, lastSyncAt };
+  const othersPending = await engine.othersPendingCount();
+  return { pending, rejected, lastSyncAt, othersPending };
 }
 
 /**

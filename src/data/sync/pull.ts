@@ -28,15 +28,18 @@ export async function applyPullAnswer(data: JsonObject, local: LocalDatabase = L
   await writePullMeta(data, (key, value) => local.setMeta(key, value));
 }
 
-export async function pullNow(host: PullHost): Promise<void> {
+/** True when an answer was applied; false when the pull failed and left the tables as they were. */
+export async function pullNow(host: PullHost): Promise<boolean> {
   const local = LocalDatabase.instance;
   const lastSyncAt = await local.getMeta(LAST_SYNC_AT_KEY);
   try {
     const deviceId = await host.ensureDeviceId();
     const res = await ApiClient.instance.client.post(PULL_PATH, { deviceId, lastSyncAt, scope: 'sales_rep' });
-    if (!isObject(res.data)) return;
+    if (!isObject(res.data)) return false;
     await applyPullAnswer(res.data, local);
+    return true;
   } catch {
     // Network, status, a broken answer or a failed apply: the pull ends quietly; the next one retries.
+    return false;
   }
 }

@@ -50,7 +50,7 @@ beforeEach(async () => {
 describe('pull over HTTP against the demo ERP', () => {
   it('applies the seed, sends the stored lastSyncAt and fetches the pictures after the commit', async () => {
     const engine = SyncEngine.instance;
-    await engine.pull();
+    expect(await engine.pull()).toBe(true);
     const deviceId = await engine.ensureDeviceId();
     const answer = await serverAnswer();
     expect(await count('products')).toBe(answer.products.length);
@@ -79,7 +79,7 @@ describe('pull over HTTP against the demo ERP', () => {
     await SyncEngine.instance.pull();
     const before = await dumpTables(local.db);
     await control('pull-patch', patch);
-    await expect(SyncEngine.instance.pull()).resolves.toBeUndefined();
+    await expect(SyncEngine.instance.pull()).resolves.toBe(false);
     expect(await dumpTables(local.db)).toEqual(before);
   });
 
@@ -91,7 +91,7 @@ describe('pull over HTTP against the demo ERP', () => {
     await control('faults', fault);
     await SyncEngine.instance.ensureDeviceId();
     const before = await dumpTables(local.db);
-    await expect(SyncEngine.instance.pull()).resolves.toBeUndefined();
+    await expect(SyncEngine.instance.pull()).resolves.toBe(false);
     expect(await dumpTables(local.db)).toEqual(before);
   });
 

@@ -96,6 +96,7 @@ describe('what a flush sends', () => {
     let atPull: string | undefined;
     const pull = vi.spyOn(engine, 'pull').mockImplementation(async () => {
       atPull = (await statusOf(late))?.status;
+      return true;
     });
     try {
       await engine.flushThenPull();

@@ -194,10 +194,13 @@ export class SyncEngine {
     if (sub) await sub.cancel();
   }
 
-  /** Pulls and applies the server's changes; never fails on the network (see pullNow). */
-  async pull(): Promise<void> {
+  /**
+   * Pulls and applies the server's changes; never fails on the network (see pullNow). True when an
+   * answer was applied, so the one who asked can tell a refresh from a failed one.
+   */
+  async pull(): Promise<boolean> {
     try {
-      await pullNow(this);
+      return await pullNow(this);
     } finally {
       SyncEngine.pulledTick.increment();
     }

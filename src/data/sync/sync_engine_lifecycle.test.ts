@@ -14,7 +14,7 @@ beforeEach(async () => {
   setConnectivity(net);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   // the pull has nothing to talk to here; only the triggers are under test
-  vi.spyOn(engine, 'pull').mockResolvedValue(undefined);
+  vi.spyOn(engine, 'pull').mockResolvedValue(true);
   flushes = vi.spyOn(engine, 'flush').mockResolvedValue(undefined);
 });
 afterEach(async () => {
@@ -63,7 +63,7 @@ it('login, logout and login again leave one timer and one subscription', async (
 
 it('a logout during the first pull arms nothing', async () => {
   let endPull!: () => void;
-  vi.spyOn(engine, 'pull').mockReturnValue(new Promise<void>((r) => (endPull = r)));
+  vi.spyOn(engine, 'pull').mockReturnValue(new Promise<boolean>((r) => (endPull = () => r(true))));
   const starting = engine.start();
   await engine.stop();
   endPull();

@@ -9,7 +9,7 @@ beforeEach(async () => {
   local = await resetLocalDatabaseForTests();
   // no ERP here: only what is queued is under test
   vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue(undefined);
-  vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue(undefined);
+  vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue(true);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -43,7 +43,7 @@ beforeEach(async () => {
   stop = vi.spyOn(tracker, 'stop').mockResolvedValue();
   // The outbox is real; the network behind it is not reached.
   flush = vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue();
-  pull = vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue();
+  pull = vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -35,7 +35,7 @@ beforeEach(async () => {
   authStateProvider.setState({ state: AuthState.authenticated({ id: 17, fullName: '  María Fernanda López Ruiz', role: 'sales_rep' }) });
   vi.spyOn(RouteTracker.instance, 'start').mockResolvedValue();
   vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue();
-  vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue();
+  vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue(true);
   await local.db.insert('today_route', { id: 4201, sales_rep_id: 17, route_date: '2026-12-21', status: 'planned' });
   resetOpeningStateForTests();
   await waitFor(() => expect(openingStateProvider.state.status).toBe(OpeningStatus.notStarted));
