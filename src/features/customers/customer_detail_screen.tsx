@@ -26,7 +26,7 @@ import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/th
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { DocumentsScreen } from '../documents/documents_screen';
-import { VisitScreen } from '../visit/visit_screen';
+import { useVisitOpener } from '../visit/use_visit_opener';
 import { mapsDirectionsUrl } from './maps_directions';
 import { isLocated } from '../route/route_geo';
 import { creditSummary, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
@@ -70,24 +70,18 @@ export function CustomerDetailScreen({ customerId, loader = loadCustomerDetailFr
     };
   }, [load]);
 
-  // One tap opens one visit: a second tap while the context loads or the visit is open does nothing.
-  const selling = useRef(false);
+  const openVisit = useVisitOpener();
   const sell = async () => {
-    if (selling.current) return;
-    selling.current = true;
-    try {
+    const opened = await openVisit(async () => {
       const ctx = await sellLoader(customerId);
-      if (!shown.current) return;
       // A customer known only from the backend (the receivables) has no row to sell from.
       if (Object.keys(ctx.customer).length === 0) {
-        showMessage(NOT_ON_DEVICE);
-        return;
+        if (shown.current) showMessage(NOT_ON_DEVICE);
+        return null;
       }
-      await nav.push(<VisitScreen customer={ctx.customer} outOfRoute={ctx.outOfRoute} />);
-    } finally {
-      selling.current = false;
-    }
-    if (shown.current) await load();
+      return { customer: ctx.customer, outOfRoute: ctx.outOfRoute };
+    });
+    if (opened && shown.current) await load();
   };
 
   const directions = async (d: CustomerDetail) => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
@@ -90,6 +90,19 @@ describe('WeeklyRouteScreen', () => {
     open();
     fireEvent.click(await screen.findByText('Miscelánea Güero'));
     expect(await screen.findByText('Venta fuera de ruta')).toBeTruthy();
+  });
+
+  it('a double tap on a customer opens one visit', async () => {
+    await seedPlan();
+    open();
+    const name = await screen.findByText('Miscelánea Güero');
+    fireEvent.click(name);
+    fireEvent.click(name);
+    expect(await screen.findByText('Venta fuera de ruta')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getAllByText('Venta fuera de ruta')).toHaveLength(1);
   });
 
   it('with the workday closed a tap only shows the message', async () => {

@@ -9,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { now as clockNow } from '../../core/format/clock';
 import { formatDate, formatMoneyWhole } from '../../core/format/money';
-import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
@@ -17,7 +16,7 @@ import { LocalDatabase } from '../../data/local/local_database';
 import { useOpeningState } from '../opening/opening_controller';
 import { OpeningStatus } from '../opening/opening_state';
 import { isOutOfRoute } from '../visit/visit_outcome';
-import { VisitScreen } from '../visit/visit_screen';
+import { useVisitOpener } from '../visit/use_visit_opener';
 import { loadWeeklyRouteFromDb } from './weekly_route_data';
 import { EMPTY_WEEKLY_ROUTE, fortnightLetter, frequencyLabel, weekdayLabel } from './weekly_route_models';
 import type { CustomerRef, RouteDay, WeeklyRouteData } from './weekly_route_models';
@@ -74,7 +73,7 @@ function _clienteCard(c: CustomerRef, day: RouteDay, visited: boolean, onTap: (c
 }
 
 export function WeeklyRouteScreen() {
-  const nav = useNavigation();
+  const openVisit = useVisitOpener();
   const { showMessage } = useSnackbar();
   const workday = useOpeningState();
   const shown = useRef(true);
@@ -105,8 +104,10 @@ export function WeeklyRouteScreen() {
       showMessage(CLOSED_DAY_MESSAGE, { durationMs: 4000 });
       return;
     }
-    const stops = await todayStopsJson().catch(() => null);
-    await nav.push(<VisitScreen customer={{ ...c.row }} outOfRoute={isOutOfRoute(stops, c.id)} />);
+    await openVisit(async () => {
+      const stops = await todayStopsJson().catch(() => null);
+      return { customer: { ...c.row }, outOfRoute: isOutOfRoute(stops, c.id) };
+    });
   };
 
   const _seccion = (day: RouteDay) => (
