@@ -1,10 +1,13 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { buildCustomers } from '../server/seed/customers';
+import { CUSTOMER_CASH_ONLY, buildCustomers } from '../server/seed/customers';
 import { buildTodayRoute } from '../server/seed/workday';
-import { backButton, loginAsRep, tab, visibleTab } from './login_flow';
-import { control } from './support/erp_control';
+import { backButton, backToTabs, loginAsRep, syncFromBar, tab, visibleTab } from './login_flow';
+import { addFault, control, heldOperations } from './support/erp_control';
+import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
+import { linkPrinter } from './support/printer_screen';
 import { pullDown } from './support/pull_to_refresh';
+import { checkOutButton, sellOnePiece, standNearShop, startVisit } from './support/visit_flow';
 
 // Monday 21 December 2026, 10:00 in Mexico City: fortnight B; the previous route day is the 20th.
 const T = new Date('2026-12-21T16:00:00.000Z');
@@ -86,4 +89,34 @@ test('the hub opens the weekly route, the inventory, the customers and the recei
   await backButton(page).click();
   await card(page, 'Crédito pendiente').click();
   await expect(page.getByRole('heading', { name: 'Créditos por cobrar' })).toBeVisible();
+});
+
+test('a sale counts in the week\'s "Venta" while it waits and still once the ERP has it', async ({ page, context, request }) => {
+  await addFakeBluetooth(page, { devices: [PT210], choose: 'PT-210' });
+  await loginAsRep(page);
+  await openPulledHome(page);
+  await expect(card(page, 'Venta')).toContainText('$18,451');
+  await linkPrinter(page);
+
+  await addFault(request, { route: 'push', mode: 'status', status: 503, persistent: true });
+  const shop = buildCustomers(T.toISOString()).find((c) => c.id === CUSTOMER_CASH_ONLY)!;
+  await standNearShop(context, shop, 20);
+  await startVisit(page, shop.store_name);
+  await sellOnePiece(page);
+  await checkOutButton(page).click();
+  await expect(checkOutButton(page)).toBeHidden();
+  await backToTabs(page);
+  await tab(page, 'Inicio').click();
+  await pullDown(page, home(page).getByTestId('pull_to_refresh'));
+  await expect(home(page).getByTestId('venta_hoy')).not.toHaveText('$0');
+  const pending = (await card(page, 'Venta').textContent())!;
+  expect(pending).not.toContain('$18,451');
+
+  // Pushed and pulled: the ERP's own figure now holds the sale, so the card does not drop back.
+  await control(request, 'POST', 'faults/clear');
+  await syncFromBar(page);
+  expect(await heldOperations(request, 'order.create')).toHaveLength(1);
+  await tab(page, 'Inicio').click();
+  await pullDown(page, home(page).getByTestId('pull_to_refresh'));
+  await expect(card(page, 'Venta')).toHaveText(pending);
 });
