@@ -159,3 +159,45 @@ test.describe('in a device zone of UTC', () => {
     await expect(page.getByTestId('liq_today_card')).toHaveText('Jornada de hoy ya liquidadaNo hay nada que cerrar.');
   });
 });
+
+test('the page dies once the ERP has settled the day: after a new login the day closes on the device with one route.close', async ({ page, context, request }) => {
+  await pinClock(page, request);
+  await withoutMerma(request);
+  await loginAsRep(page);
+  await openTodaysClose(page);
+  await countCash(page, '48311');
+  // The ERP settles the day and answers; the renderer dies before the page reads the answer.
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  await page.route('**/liquidations/close', async (route) => {
+    await route.fetch();
+    await cdp.send('Page.crash').catch(() => undefined);
+  });
+  await closeButton(page).click();
+  await crashed;
+  expect(await closesSent(request)).toHaveLength(1);
+  expect(await heldOperations(request, 'route.close')).toEqual([]);
+
+  // A new page on the same device: the local day is still open until the app learns of the settlement.
+  await page.close();
+  const again = await context.newPage();
+  await pinClock(again, request);
+  await loginAsRep(again);
+  await expect(openRouteButton(again)).toHaveCount(0);
+  await tab(again, 'Más').click();
+  await again.getByText('Liquidar', { exact: true }).click();
+  await expect(again.getByTestId('liq_today_card')).toContainText('Jornada de hoy ya liquidada');
+  await expect.poll(async () => (await heldOperations(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4201, kmEnd: 48311 }]);
+
+  // Learnt again (back to the history, a sync): still one route.close; the route shows the closed day.
+  await backButton(again).click();
+  await again.getByText('Liquidar', { exact: true }).click();
+  await expect(again.getByTestId('liq_today_card')).toContainText('Jornada de hoy ya liquidada');
+  await backButton(again).click();
+  await again.getByTestId('sync_status_bar').click();
+  await expect(again.getByText('Sincronización completa')).toBeVisible();
+  expect(await heldOperations(request, 'route.close')).toHaveLength(1);
+  await tab(again, 'Inicio').click();
+  await again.getByRole('button', { name: 'Ruta de hoy' }).click();
+  await expect(again.getByText('Jornada cerrada — no puedes registrar más visitas')).toBeVisible();
+});

@@ -14,6 +14,7 @@ import { EscPosService } from '../printer/escpos_service';
 import { TicketSettingsRepository } from '../printer/ticket_settings';
 import { LoadingBody } from './receipt_progress';
 import { _defaultByDay, currentRepId } from './liquidation_api';
+import { closeSettledDayLocally, isSettled } from './settled_day';
 import type { ByDayLoader, Settlement } from './liquidation_api';
 import { _cardComision, _cardDesglose, _cardDetalle, _cardEfectivo, _cardInventario } from './liquidation_cards';
 import { shareLiquidationPdf } from './liquidation_share';
@@ -44,6 +45,8 @@ export function LiquidationDetailScreen({ repId, date, loader = _defaultByDay }:
     void loader(id, date)
       .catch(() => null)
       .then((got) => {
+        // Settled on the ERP: the device closes that day too, shown or not.
+        if (isSettled(got)) void closeSettledDayLocally(date).catch(() => undefined);
         if (!shown.current) return;
         setData(got);
         setLoading(false);

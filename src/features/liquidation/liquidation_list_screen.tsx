@@ -24,6 +24,7 @@ import type { HistoryLoader } from './liquidation_api';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
 import { LiquidationScreen } from './liquidation_screen';
 import { mxDateString } from './mx_date';
+import { closeDaySettledInHistory } from './settled_day';
 import { entryDay, inventorySubtitle, isTodayLiquidated } from './inventory_logic';
 
 /** "07 mar": the first ten characters read as a local date; an unreadable date is shown as it came. */
@@ -52,6 +53,8 @@ export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }:
     setLoading(true);
     try {
       const list = await historyLoader(currentRepId());
+      // A day the history shows settled is closed on the device too, shown or not.
+      void closeDaySettledInHistory(list).catch(() => undefined);
       if (shown.current) setRows(list);
     } catch {
       // a failed read keeps the rows of the last good one, and says nothing

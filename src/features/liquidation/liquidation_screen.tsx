@@ -24,6 +24,7 @@ import type { Preview, PreviewLoader } from './liquidation_close';
 import { AmountRow, ArqueoRow, MermaCloseBanner } from './liquidation_close_view';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
 import { mxDateString } from './mx_date';
+import { rememberClosingKm } from './settled_day';
 import { LoadingBody } from './receipt_progress';
 
 export const CLOSE_MESSAGES = {
@@ -108,6 +109,8 @@ export function LiquidationScreen({ date, routeId, previewLoader = _defaultPrevi
       handedIn.current = true;
     }
 
+    // Should the page die once the ERP has settled, the device's late close still has the km.
+    await rememberClosingKm(day, km).catch(() => undefined);
     const outcome = await sendClose(repId, day, counts);
     if (outcome === CloseServerOutcome.retryServer) return idle(CLOSE_MESSAGES.retry);
     if (outcome === CloseServerOutcome.noOpenLiquidation) return idle(CLOSE_MESSAGES.noOpen);
