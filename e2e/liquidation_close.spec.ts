@@ -3,6 +3,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { backButton, loginAsRep, loginToOpening, openRouteButton, tab } from './login_flow';
 import { addFault, control, heldOperations } from './support/erp_control';
 import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
+import { buildProducts, buildStockLevels } from '../server/seed/catalog';
+import { dayOf } from '../server/seed/dates';
+import { buildDispatchedLoads } from '../server/seed/workday';
 
 // Saturday 7 March 2026 at noon in Mexico City, for the app and the demo ERP alike.
 const NOON = '2026-03-07T12:00:00-06:00';
@@ -200,4 +203,30 @@ test('the page dies once the ERP has settled the day: after a new login the day 
   await tab(again, 'Inicio').click();
   await again.getByRole('button', { name: 'Ruta de hoy' }).click();
   await expect(again.getByText('Jornada cerrada — no puedes registrar más visitas')).toBeVisible();
+});
+
+test('the receipt\'s inventory holds the accepted load: at the start, loaded, sold and on board per product', async ({ page, request }) => {
+  await pinClock(page, request);
+  await withoutMerma(request);
+  await loginAsRep(page);
+  const products = buildProducts('');
+  const load = buildDispatchedLoads(dayOf('2026-03-07'), products).find((l) => l.folio === 'CAR-000701')!;
+  const start = new Map(buildStockLevels(products, '').map((s) => [s.product_id, s.qty]));
+  await tab(page, 'Entregas').click();
+  await page.getByTestId('load_card').filter({ hasText: load.folio }).getByRole('button', { name: 'Aceptar e Iniciar Ruta' }).click();
+  await expect(page.getByText('Carga aceptada. ¡Listo para ruta!')).toBeVisible();
+  await expect.poll(async () => (await heldOperations(request, 'route_load.accept')).length).toBe(1);
+
+  await openTodaysClose(page);
+  await countCash(page);
+  await closeButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
+  const lines = page.getByTestId('liq_inventory_line');
+  for (const item of load.items.slice(0, 3)) {
+    const ini = start.get(item.productId) ?? 0;
+    await expect(lines.filter({ hasText: item.name })).toHaveText(`${item.name}${ini}${item.qtyDispatched}0${ini + item.qtyDispatched}`);
+  }
+  // A product the load did not bring keeps its morning stock.
+  const other = products.find((p) => (start.get(p.id) ?? 0) > 0 && !load.items.some((i) => i.productId === p.id))!;
+  await expect(lines.filter({ hasText: other.name })).toHaveText(`${other.name}${start.get(other.id)}00${start.get(other.id)}`);
 });
