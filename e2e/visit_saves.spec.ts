@@ -12,11 +12,14 @@ const SHOP = buildCustomers(new Date().toISOString()).find((c) => c.id === CUSTO
 const GPS_DELAY_MS = 3000;
 
 test.beforeEach(async ({ page, context }) => {
-  await addSlowGps(page, context, { lat: SHOP.lat!, lng: SHOP.lng! }, GPS_DELAY_MS);
+  await addSlowGps(page, { lat: SHOP.lat!, lng: SHOP.lng! }, GPS_DELAY_MS);
   await loginAsRep(page);
   // The login's pull and the one after the workday opening, then the bar's own: the customers and the truck stock are on the device.
   await expect.poll(async () => ((await control(page.request, 'GET', 'received')) as { pull: unknown[] }).pull.length).toBe(2);
   await syncFromBar(page);
+  // Granted only now: the workday's tracking would otherwise queue a fix during that sync, which then
+  // ends with something still to send instead of "Sincronización completa".
+  await context.grantPermissions(['geolocation']);
 });
 
 /** System back and the app bar arrow, as a representative tries both while the screen waits. */
@@ -48,7 +51,7 @@ test('back during "Registrar cobro" waits for the save: one payment in the ERP, 
   // Something was done: the visit asks for no no-sale reason.
   await expect(page.getByRole('combobox', { name: 'Motivo' })).toBeHidden();
   await expect.poll(async () => (await heldOperations(page.request, 'payment.create')).map((o) => o.payload)).toEqual([
-    expect.objectContaining({ amount: 500, visitClientUuid: visit }),
+    expect.objectContaining({ amount: 500, visitClientUuid: visit, createdLat: SHOP.lat, createdLng: SHOP.lng }),
   ]);
 });
 

@@ -1,9 +1,9 @@
 // A GPS that takes its time, as a phone's does: every one-off fix answers after `delayMs` with
-// `at`. Installed before the app loads, at the Web API the app's location port reads.
-import type { BrowserContext, Page } from '@playwright/test';
+// `at`. Installed before the app loads, at the Web API the app's location port reads; the
+// permission is the test's to grant (the app asks for no fix before it is granted).
+import type { Page } from '@playwright/test';
 
-export async function addSlowGps(page: Page, context: BrowserContext, at: { lat: number; lng: number }, delayMs: number): Promise<void> {
-  await context.grantPermissions(['geolocation']);
+export async function addSlowGps(page: Page, at: { lat: number; lng: number }, delayMs: number): Promise<void> {
   await page.addInitScript(
     ({ at, delayMs }) => {
       Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
