@@ -2,6 +2,7 @@
 import { ApiClient } from '../../core/api/api_client';
 import { ApiError } from '../../core/api/api_error';
 import { isObject } from '../../core/format/json_object';
+import { strictNum } from '../../core/format/numbers';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { routeClosePayload } from '../opening/closeout';
@@ -12,10 +13,14 @@ import type { CashCounts } from './liquidation_cash_logic';
 export type Preview = Readonly<Record<string, unknown>>;
 export type PreviewLoader = (repId: number, date: string) => Promise<Preview>;
 
-/** Any failure (no connection, HTTP error, a body that is not an object) reaches the caller. */
+/**
+ * Any failure (no connection, HTTP error, a body that is not an object, one without the expected
+ * cash the close is counted against) reaches the caller: shown, such an answer reads $0.00 throughout.
+ */
 export const _defaultPreview: PreviewLoader = async (repId, date) => {
   const { data } = await ApiClient.instance.client.get(`/liquidations/preview/${encodeURIComponent(String(repId))}/${encodeURIComponent(date)}`);
   if (!isObject(data)) throw new Error('La vista previa de la liquidación no es un objeto');
+  if (strictNum(data.expectedCash) === null) throw new Error('La vista previa de la liquidación no trae sus importes');
   return { ...data };
 };
 

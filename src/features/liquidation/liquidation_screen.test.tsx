@@ -112,11 +112,17 @@ async function countAndKm(kmText = '48250') {
   km(kmText);
 }
 
-it('a preview the ERP cannot give shows "No se pudo cargar" and no close', async () => {
-  await h.control('POST', 'faults', { route: 'liquidations', mode: 'status', status: 500, body: { message: 'caído' } });
+it.each([
+  ['an error status', { mode: 'status', status: 500, body: { message: 'caído' } }],
+  // Shown, it would read $0.00 for every figure, the expected cash included.
+  ['a 200 without its amounts', { mode: 'status', status: 200, body: { orderCount: 3 } }],
+  ['a 200 whose expected cash is no number', { mode: 'status', status: 200, body: { salesTotal: 10, expectedCash: 'n/d' } }],
+])('a preview the ERP cannot give (%s) shows "No se pudo cargar" and no close', async (_name, fault) => {
+  await h.control('POST', 'faults', { route: 'liquidations', ...fault });
   render(makeTestProviders().wrap(<Opener ui={<LiquidationScreen />} results={[]} />));
   expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
   expect(screen.queryByTestId('liq_close_btn')).toBeNull();
+  expect(screen.queryByText('$0.00')).toBeNull();
 });
 
 it('today settled: one close for a double tap, the workday closed on the device, the receipt in its place', async () => {
