@@ -1,17 +1,29 @@
 // How the sheet reads its fields and judges them while the representative types.
 import { formatMoneyFixed } from '../../core/format/money';
+import { TYPED_PESOS, readTypedNumber } from '../../core/format/numbers';
 import type { ApprovalEval, ApprovalPolicy } from './approval_policy';
 import { evaluateApprovalPolicy } from './approval_policy';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const INTEGER = /^[+-]?\d+$/;
 
-/** A finite number written with digits and an optional "."; a decimal comma is not a number. */
+/**
+ * A finite number written with digits and an optional "."; a decimal comma is not a number. Never
+ * negative: the ERP takes amounts of 0 or more (a typed minus is refused, see `isNegativeAmount`).
+ */
 export function parseAmount(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+export const AMOUNT_INVALID = 'Captura un monto válido';
+
+/** A figure typed with a minus sign: refused with the field's message rather than sent or dropped. */
+export function isNegativeAmount(text: string): boolean {
+  const t = text.trim();
+  return t.startsWith('-') && readTypedNumber(t.slice(1).trim(), TYPED_PESOS) !== null;
 }
 
 /** Whole pieces; anything unreadable, 0 or negative counts as one piece. */

@@ -110,6 +110,24 @@ describe('ApprovalSheet', () => {
     await waitFor(() => expect(notice()).toBe(text));
   });
 
+  it.each([
+    ['credit extension', { type: 'credit_extension', customerId: 9 }, 'Monto solicitado', '-5'],
+    ['special price', { type: 'price_override', customerId: 9, listPrice: 20 }, 'Precio solicitado', ' -0.5'],
+    ['shrinkage', { type: 'merma' }, 'Valor estimado (opcional)', '-1,500'],
+  ] as const)('%s: a negative amount is refused with the field\'s message, then 5 goes', async (_name, args, label, text) => {
+    const results = await openSheet({ ...args });
+    type(label, text);
+    type('Motivo / descripción (obligatorio)', 'Motivo');
+    fireEvent.click(sendButton());
+    expect(await screen.findByText('Captura un monto válido')).toBeTruthy();
+    expect(await queuedPayloads()).toEqual([]);
+    expect(results).toEqual([]);
+    type(label, '5');
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(results).toEqual([true]));
+    expect((await queuedPayloads()).map((p) => p.amount)).toEqual([5]);
+  });
+
   it('gift over the day limit counts earlier gifts of today', async () => {
     await db.setMeta('approvalPolicy', POLICY);
     await db.db.insert('sync_queue', {

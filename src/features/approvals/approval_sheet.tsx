@@ -7,7 +7,7 @@ import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_the
 import { useSnackbar } from '../../core/navigation/snackbar';
 import type { ApprovalPolicy } from './approval_policy';
 import { ApprovalPolicyRepository } from './approval_policy';
-import { evaluateSheet, listPriceText, noticeFor, parseAmount, parseQty } from './approval_input';
+import { AMOUNT_INVALID, evaluateSheet, isNegativeAmount, listPriceText, noticeFor, parseAmount, parseQty } from './approval_input';
 import type { Notice, NoticeTone } from './approval_input';
 import { ApprovalRepository } from './approval_repository';
 
@@ -98,6 +98,10 @@ export function ApprovalSheet(props: ApprovalSheetArgs & { onClose: (sent?: bool
 
   const _send = async () => {
     if (!canSend) return;
+    if (isNegativeAmount(amountText)) {
+      showMessage(AMOUNT_INVALID);
+      return;
+    }
     setSending(true);
     try {
       await ApprovalRepository.instance.submit({
