@@ -53,6 +53,12 @@ describe('nearest neighbour', () => {
     expect(haversineMeters(20, -98, 21, -98)).toBeCloseTo(111_195, -1);
   });
 
+  it('on a sphere of 6,371 km: a quarter of the equator, a degree of latitude, no distance', () => {
+    expect(haversineMeters(0, 0, 0, 90)).toBeCloseTo(10_007_543.398, 2);
+    expect(haversineMeters(20, -98, 21, -98)).toBeCloseTo(111_194.927, 2);
+    expect(haversineMeters(20.1011, -98.7591, 20.1011, -98.7591)).toBe(0);
+  });
+
   it('from the start point, always the nearest; among equals the earlier one', () => {
     const stops: GeoStop[] = [
       { id: 1, lat: 20.3, lng: -98 },
