@@ -3,7 +3,9 @@ import { expect, test } from './support/test';
 import { backButton, loginAsRep, loginToOpening, tab } from './login_flow';
 import { addFault, control } from './support/erp_control';
 import { PT210, addFakeBluetooth } from './support/fake_bluetooth';
-import { addFakeWindowOpen, openedLinks } from './support/fake_window_open';
+import { TAP_LIFESPAN_MS, addFakeWindowOpen, emptyWindows, openedLinks, tapAgeMs } from './support/fake_window_open';
+import { addHeldGps, answerGps, gpsWaiting } from './support/held_gps';
+import { recordMessages, recordedMessages } from './support/message_log';
 import { linkPrinter } from './support/printer_screen';
 import { checkInButton, checkOutButton, visitTile } from './support/visit_flow';
 
@@ -16,7 +18,8 @@ const SEED_STOPS = [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010, 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'POST', 'clock', { now: T.toISOString() });
   await page.clock.install({ time: T });
-  await addFakeWindowOpen(page);
+  await addFakeWindowOpen(page, { popupBlocker: true });
+  await recordMessages(page);
 });
 
 const cards = (page: Page) => page.locator('[data-testid^="route_stop_"][data-status]');
@@ -221,13 +224,19 @@ test.describe('optimising', () => {
 });
 
 test.describe('links', () => {
-  test('12 located stops with a position: 9 waypoints, the last stop, and the notice after the launch', async ({ page, context, request }) => {
+  const FIRST_TEN = 'Google Maps guía las primeras 10 paradas; al terminar vuelve y navega el resto.';
+  const CANNOT_OPEN = 'No se pudo abrir Google Maps.';
+  const twelveStops = (request: Parameters<typeof control>[0]) => {
     const stops = SEED_STOPS.slice(0, 11).concat([2901]).map((customer_id, i) => ({ id: i + 1, customer_id, sequence: i + 1 }));
-    await control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'planned', stops } }, persistent: true });
+    return control(request, 'POST', 'pull-patch', { set: { todayRoute: { id: 4201, sales_rep_id: 17, route_date: '2026-12-16', status: 'planned', stops } }, persistent: true });
+  };
+
+  test('12 located stops with a position: 9 waypoints, the last stop, and the notice after the launch', async ({ page, context, request }) => {
+    await twelveStops(request);
     await openRoute(page);
     await locate(context, 'grant');
     await page.getByRole('button', { name: 'Navegar ruta' }).click();
-    await expect(page.getByText('Google Maps guía las primeras 10 paradas; al terminar vuelve y navega el resto.')).toBeVisible();
+    await expect(page.getByText(FIRST_TEN)).toBeVisible();
     const [link] = await openedLinks(page);
     const url = new URL(link);
     expect(url.pathname).toBe('/maps/dir/');
@@ -235,6 +244,40 @@ test.describe('links', () => {
     expect(url.searchParams.get('waypoints')?.split('|')).toHaveLength(9);
     expect(url.searchParams.get('travelmode')).toBe('driving');
     expect(link).not.toContain('%7C');
+  });
+
+  test('12 located stops and a blocked window: "No se pudo abrir Google Maps." stays, no notice', async ({ page, context, request }) => {
+    await twelveStops(request);
+    await openRoute(page);
+    await locate(context, 'grant');
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await page.getByRole('button', { name: 'Navegar ruta' }).click();
+    await expect(page.getByText(CANNOT_OPEN)).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(page.getByText(CANNOT_OPEN)).toBeVisible();
+    expect((await recordedMessages(page)).filter((m) => m === CANNOT_OPEN || m === FIRST_TEN)).toEqual([CANNOT_OPEN]);
+  });
+
+  test('a position that takes 8 s, past the tap\'s few seconds: the window opened with the tap still gets the link', async ({ page, context }) => {
+    await addHeldGps(page);
+    await context.grantPermissions(['geolocation']);
+    await openRoute(page);
+    await page.getByRole('button', { name: 'Navegar ruta' }).click();
+    await expect.poll(() => emptyWindows(page)).toBe(1);
+    const waiting = await gpsWaiting(page);
+    expect(waiting).toBeGreaterThan(0);
+    // Real time: the browser counts the tap for 5 s whatever the page's clock says.
+    await page.waitForTimeout(8_000);
+    expect(await tapAgeMs(page)).toBeGreaterThan(TAP_LIFESPAN_MS);
+    await answerGps(page, HERE);
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    const url = new URL((await openedLinks(page))[0]);
+    expect(url.pathname).toBe('/maps/dir/');
+    expect(url.searchParams.get('origin')).toBe(`${HERE.latitude},${HERE.longitude}`);
+    await expect(page.getByText(FIRST_TEN)).toBeVisible();
+    expect(await recordedMessages(page)).not.toContain(CANNOT_OPEN);
   });
 
   test('one stop: "Cómo llegar" opens its directions; a blocked window says so', async ({ page }) => {

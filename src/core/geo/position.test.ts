@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClockForTests } from '../format/clock';
 import { setLocation } from '../../platform/location';
 import { LocationTimeoutError, LocationUnavailableError } from '../../platform/location';
 import type { LocationPermission } from '../../platform/location';
 import { FakeLocation, fakePosition } from '../../platform/location_fake';
 import { LocationException } from './location_exception';
-import { getCurrentPositionEnsured, tryPosition } from './position';
+import { getCurrentPositionEnsured, recentPosition, tryPosition } from './position';
 
 let loc: FakeLocation;
 const fix = fakePosition(20.67, -103.35, Date.UTC(2026, 11, 21, 15));
@@ -89,5 +90,27 @@ describe('the fix', () => {
   it('tryPosition turns a failing service into null', async () => {
     loc.checkPermission = () => Promise.reject(new Error('boom'));
     expect(await tryPosition()).toBeNull();
+  });
+});
+
+describe('recentPosition', () => {
+  afterEach(() => setClockForTests(null));
+
+  it.each([
+    ['a fix of 90 s ago', 90_000, true],
+    ['exactly the limit', 120_000, true],
+    ['older than the limit', 120_001, false],
+    ['from a clock that was ahead', -1_000, false],
+  ])('%s', async (_name, ageMs, kept) => {
+    setClockForTests(fix.timestamp.getTime() + ageMs);
+    loc.lastKnown = fix;
+    expect(await recentPosition(120_000)).toBe(kept ? fix : null);
+    expect(loc.fixCalls).toHaveLength(0);
+  });
+
+  it('no fix, or a failing service: none', async () => {
+    expect(await recentPosition(120_000)).toBeNull();
+    loc.getLastKnownPosition = () => Promise.reject(new Error('sin servicio'));
+    expect(await recentPosition(120_000)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { getLocation } from '../../platform/location';
 import type { LocationPermission, Position } from '../../platform/location';
+import { nowMs } from '../format/clock';
 import { LocationException } from './location_exception';
 
 const TRY_TIME_LIMIT_MS = 8_000;
@@ -41,4 +42,19 @@ export async function getCurrentPositionEnsured(): Promise<Position> {
   if (!(await loc.isLocationServiceEnabled())) throw new LocationException(LocationException.SERVICE_OFF);
   if (refused(await settledPermission())) throw new LocationException(LocationException.PERMISSION_DENIED);
   return loc.getCurrentPosition({ highAccuracy: true, timeLimitMs: null });
+}
+
+/**
+ * The last fix the device saw when it is at most `maxAgeMs` old by the app clock (the workday's
+ * tracker keeps one fresh), without waiting for the GPS; null otherwise. Never fails.
+ */
+export async function recentPosition(maxAgeMs: number): Promise<Position | null> {
+  try {
+    const p = await getLocation().getLastKnownPosition();
+    if (!p) return null;
+    const age = nowMs() - p.timestamp.getTime();
+    return age >= 0 && age <= maxAgeMs ? p : null;
+  } catch {
+    return null;
+  }
 }

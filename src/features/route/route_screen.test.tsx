@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/test_harness';
@@ -130,4 +130,71 @@ it('a closed day: the banner, unvisited stops red and counted under "Sin visita"
   expect(screen.getByTestId('route_filter_Sin visita').textContent).toBe('Sin visita 2');
   fireEvent.click(screen.getByText('Tienda 3'));
   await screen.findByText(MSG.closedDayTap);
+});
+
+describe('"Navegar ruta"', () => {
+  const NOW = new Date(2026, 11, 16, 12, 0).getTime();
+
+  async function twelveLocatedStops() {
+    const stops = [];
+    for (let i = 0; i < 12; i++) {
+      await db.insert('customers', { id: 100 + i, code: `C-${100 + i}`, store_name: `Tienda ${100 + i}`, lat: 20.6 + i / 100, lng: -103.3 });
+      stops.push({ id: 200 + i, customer_id: 100 + i, sequence: i + 1 });
+    }
+    await db.execute('UPDATE today_route SET stops_json = ?', [JSON.stringify(stops)]);
+    render(makeTestProviders().wrap(<RouteScreen />));
+    await screen.findByText('Tienda 111');
+  }
+
+  it.each([
+    ['a window that opened: the notice about the first 10 stops', true, MSG.firstTen, MSG.cannotOpen],
+    ['a blocked window: says so, and no notice', false, MSG.cannotOpen, MSG.firstTen],
+  ])('%s', async (_name, answer, shown, never) => {
+    links.answer = answer;
+    await twelveLocatedStops();
+    fireEvent.click(screen.getByRole('button', { name: 'Navegar ruta' }));
+    await screen.findByText(shown);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText(never)).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('a slow fix: the window opens with the tap and gets the link once the position comes', async () => {
+    location.fixResult = 'hold';
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Navegar ruta' }));
+    await waitFor(() => expect(location.heldFixCalls).toBe(1));
+    expect(links.waiting).toBe(1);
+    expect(links.opened).toEqual([]);
+    await act(async () => location.resolveFix(fakePosition(20.5, -103.3)));
+    await waitFor(() => expect(links.opened).toEqual(['https://www.google.com/maps/dir/?api=1&origin=20.5,-103.3&destination=20.6,-103.3&waypoints=20.7,-103.3&travelmode=driving']));
+    expect(links.waiting).toBe(0);
+  });
+
+  it('a second tap while the position is awaited: one window, for the second tap', async () => {
+    location.fixResult = 'hold';
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Navegar ruta' }));
+    await waitFor(() => expect(location.heldFixCalls).toBe(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Navegar ruta' }));
+    await waitFor(() => expect(location.heldFixCalls).toBe(2));
+    expect([links.waiting, links.cancelled]).toEqual([1, 1]);
+    await act(async () => location.resolveFix(fakePosition(20.5, -103.3)));
+    await act(async () => location.resolveFix(fakePosition(20.4, -103.3)));
+    await waitFor(() => expect(links.opened).toHaveLength(1));
+    expect(links.opened[0]).toContain('origin=20.4,-103.3');
+    expect(links.waiting).toBe(0);
+  });
+
+  it.each([
+    ['a fix of 30 s ago starts the link at once, without asking the GPS', 30_000, 0, 'origin=20.55,-103.31'],
+    ['a fix of 3 minutes ago is not used: the position is asked for', 180_000, 1, 'origin=20.5,-103.3'],
+  ])('%s', async (_name, ageMs, asked, origin) => {
+    location.lastKnown = fakePosition(20.55, -103.31, NOW - ageMs);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Navegar ruta' }));
+    await waitFor(() => expect(links.opened).toHaveLength(1));
+    expect(links.opened[0]).toContain(origin);
+    expect(location.fixCalls).toHaveLength(asked);
+  });
 });

@@ -22,12 +22,13 @@ import RadarIcon from '@mui/icons-material/Radar';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import { formatMoneyWhole } from '../../core/format/money';
-import { getCurrentPositionEnsured } from '../../core/geo/position';
+import { getCurrentPositionEnsured, recentPosition } from '../../core/geo/position';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { getUrlLauncher } from '../../platform/url_launcher';
+import type { PendingLink } from '../../platform/url_launcher';
 import { authStateProvider } from '../auth/auth_controller';
 import { CountScreen } from '../count/count_screen';
 import { FuelScreen } from '../expenses/fuel_screen';
@@ -88,6 +89,9 @@ export interface RouteScreenProps {
   loader?: () => Promise<RouteOfDay | null>;
   optimizer?: (stops: readonly GeoStop[], origin: LatLng | null) => Promise<OptimizerAnswer | null>;
 }
+
+/** A fix this fresh starts the route link without waiting for the GPS (the tracker pings each minute). */
+export const RECENT_FIX_MS = 120_000;
 
 const EMPTY_OUTCOMES: ReadonlyMap<number, string> = new Map();
 const EMPTY_SOLD: ReadonlyMap<number, number> = new Map();
@@ -188,21 +192,44 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
     }
   };
 
-  const _launch = async (url: string) => {
-    const opened = await getUrlLauncher().openExternal(url);
+  /** True when the link opened; says so when it did not. */
+  const _launch = async (url: string, open: (url: string) => Promise<boolean> = (u) => getUrlLauncher().openExternal(u)) => {
+    const opened = await open(url);
     if (!opened) say(MSG.cannotOpen);
+    return opened;
   };
 
+  // A phone's browser opens a window only within a few seconds of the tap, and a cold GPS takes
+  // longer: without a fresh fix the window opens at once and gets its address when the link is known.
+  const waitingWindow = useRef<PendingLink | null>(null);
   const _navigateRoute = async () => {
     const located = locatedStops(stopsRef.current);
     if (!located.length) {
       say(MSG.noneToNavigate);
       return;
     }
-    const origin = await positionOrNull();
-    const url = mapsRouteUrl(located, origin, MAPS_BASE_URL);
-    if (url) await _launch(url);
-    if (located.length > 10) say(MSG.firstTen);
+    let opened = false;
+    const recent = await recentPosition(RECENT_FIX_MS);
+    if (recent) {
+      const url = mapsRouteUrl(located, { lat: recent.latitude, lng: recent.longitude }, MAPS_BASE_URL);
+      if (url) opened = await _launch(url);
+    } else {
+      const win = getUrlLauncher().openPending();
+      if (!win) {
+        say(MSG.cannotOpen);
+        return;
+      }
+      // A second tap while waiting starts over: one window, for the latest tap.
+      waitingWindow.current?.cancel();
+      waitingWindow.current = win;
+      const origin = await positionOrNull();
+      if (waitingWindow.current !== win) return;
+      waitingWindow.current = null;
+      const url = mapsRouteUrl(located, origin, MAPS_BASE_URL);
+      if (url) opened = await _launch(url, (u) => win.open(u));
+      else win.cancel();
+    }
+    if (opened && located.length > 10) say(MSG.firstTen);
   };
 
   const _navigateTo = async (stop: StopRow) => {
