@@ -141,7 +141,7 @@ test.describe('prospect radar', () => {
     const n = await cards(page).count();
     await addFault(request, { route: 'denue', mode: 'status', status: 500 });
     await page.getByRole('button', { name: 'Volver a escanear' }).click();
-    await expect(page.getByText(/^Error: HTTP 500/)).toBeVisible();
+    await expect(page.getByText('Error: el servidor no respondió (500)')).toBeVisible();
     await expect(cards(page)).toHaveCount(n);
 
     await addFault(request, { route: 'denue', mode: 'delay', ms: 60_000 });
@@ -150,6 +150,26 @@ test.describe('prospect radar', () => {
     await expect(page.getByRole('button', { name: 'Volver a escanear' })).toBeDisabled();
     await expect(page.getByTestId('radar-escaneando')).toBeVisible();
     await expect(cards(page)).toHaveCount(n);
+  });
+
+  test("a long name wraps in the prospect's sheet, in portrait and in landscape", async ({ page, context, request }) => {
+    const name = 'Abarrotes, Cremería y Salchichonería La Esperanza de San Juan Bautista Hermanos Rodríguez Hernández';
+    const prospects = [{ id: 1, denueId: '9100001', name, giro: 'Comercio al por menor', address: 'Calle Hidalgo 12', lat: HERE.latitude, lng: HERE.longitude }];
+    await addFault(request, { route: 'denue', mode: 'status', status: 200, body: { prospects }, persistent: true });
+    await openRadar(page, context);
+    await cards(page).first().click();
+    const shown = page.getByTestId('hoja-prospecto-nombre');
+    await expect(shown).toHaveText(name);
+    for (const size of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+      await page.setViewportSize(size);
+      const box = await shown.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { right: r.right, height: r.height, line: parseFloat(getComputedStyle(el).lineHeight), cut: el.scrollWidth > el.clientWidth };
+      });
+      expect(box.cut).toBe(false);
+      expect(box.right).toBeLessThanOrEqual(size.width);
+      if (size.width < 500) expect(box.height).toBeGreaterThan(box.line * 1.5);
+    }
   });
 
   test('a refused permission: the location message, no own-position dot', async ({ page, context }) => {

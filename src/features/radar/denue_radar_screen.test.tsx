@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DemoErp } from '../../../server/app.ts';
 import { control, startTestErp } from '../../../server/test_client.ts';
+import { ApiClient } from '../../core/api/api_client';
 import { setApiLogSink } from '../../core/api/api_log';
 import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { makeTestProviders } from '../../core/navigation/test_harness';
@@ -75,12 +76,18 @@ describe('DenueRadarScreen', () => {
     const rescan = screen.getByRole('button', { name: 'Volver a escanear' }) as HTMLButtonElement;
     await waitFor(() => expect(rescan.disabled).toBe(false));
     fireEvent.click(rescan);
-    expect(await screen.findByText(/^Error: HTTP 500/)).toBeTruthy();
+    expect(await screen.findByText('Error: el servidor no respondió (500)')).toBeTruthy();
     expect(screen.getAllByTestId('prospect-card')).toHaveLength(before);
     await control(erp, 'faults', { route: 'denue', mode: 'status', status: 200, body: { prospectos: [] } });
     await waitFor(() => expect(rescan.disabled).toBe(false));
     fireEvent.click(rescan);
     expect(await screen.findByText('Error: respuesta del servidor sin lista de prospectos')).toBeTruthy();
+    expect(screen.getAllByTestId('prospect-card')).toHaveLength(before);
+    // offline: nothing listens there
+    await ApiClient.instance.setBaseUrl('http://127.0.0.1:9/api/v1');
+    await waitFor(() => expect(rescan.disabled).toBe(false));
+    fireEvent.click(rescan);
+    expect(await screen.findByText('Error: sin conexión')).toBeTruthy();
     expect(screen.getAllByTestId('prospect-card')).toHaveLength(before);
     expect(gps.fixCalls).toHaveLength(1);
   });

@@ -259,7 +259,7 @@ export function DenueRadarScreen() {
       >
         {sheet?.kind === 'prospect' && (
           <Box data-testid="hoja-prospecto">
-            <Typography variant="h6" sx={{ fontWeight: 700, whiteSpace: 'pre' }} data-testid="hoja-prospecto-nombre">{fieldText(sheet.prospect.name)}</Typography>
+            <Typography variant="h6" sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} data-testid="hoja-prospecto-nombre">{fieldText(sheet.prospect.name)}</Typography>
             <Typography variant="body2" sx={{ color: TL_MUTED }}>{fieldText(sheet.prospect.giro)}</Typography>
             <Typography variant="body2" sx={{ color: TL_MUTED, mb: 2 }}>{fieldText(sheet.prospect.address)}</Typography>
             <Button

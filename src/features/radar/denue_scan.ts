@@ -1,5 +1,6 @@
 // The backend's business directory search around the representative, and the radar's own customers.
 import { ApiClient } from '../../core/api/api_client';
+import { ApiError } from '../../core/api/api_error';
 import type { MapPoint } from '../../core/map/map_types';
 import { LocalDatabase } from '../../data/local/local_database';
 import type { Db } from '../../platform/sqlite/db';
@@ -27,8 +28,26 @@ export async function scanProspects(at: MapPoint, radiusKm: number): Promise<Pro
   return list as Prospect[];
 }
 
-/** What follows "Error: " in the radar's message. */
+/**
+ * What follows "Error: " in the radar's message, in Spanish: the client's errors by their kind (its
+ * own texts are for the debug log); the location and answer errors already carry their sentence.
+ */
 export function describeError(e: unknown): string {
+  if (e instanceof ApiError) {
+    switch (e.kind) {
+      case 'badStatus':
+        return `el servidor no respondió (${e.status})`;
+      case 'connection':
+        return 'sin conexión';
+      case 'connectTimeout':
+      case 'receiveTimeout':
+        return 'el servidor tardó demasiado en responder';
+      case 'badBody':
+        return 'respuesta del servidor no válida';
+      default:
+        return 'no se pudo consultar el directorio';
+    }
+  }
   return e instanceof Error ? e.message : String(e);
 }
 
