@@ -7,7 +7,7 @@ import { onBenchPage } from './bench_server';
 import { benchRoute, CUSTOMERS, ORDERS, STOPS, type RouteRun } from './route_bench_core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const LOAD_GOAL_MS = 150;
+const LOAD_GOAL_MS = 50;
 const ORDER_GOAL_MS = 2;
 
 async function nodeRuns(): Promise<RouteRun[]> {
@@ -39,8 +39,9 @@ export async function routeBench(): Promise<void> {
   const node = report('node (sqlite-wasm, in memory)', await nodeRuns());
   try {
     const browser = report('chromium (worker on OPFS)', await browserRuns());
-    const ok = browser.load < LOAD_GOAL_MS && Math.max(browser.order, node.order) < ORDER_GOAL_MS;
-    console.log(`goal (chromium load < ${LOAD_GOAL_MS} ms, ordering < ${ORDER_GOAL_MS} ms): ${ok ? 'met' : 'NOT met'}`);
+    console.log(`ratio chromium/node                load ${(browser.load / node.load).toFixed(2)}`);
+    const ok = browser.load <= LOAD_GOAL_MS && Math.max(browser.order, node.order) < ORDER_GOAL_MS;
+    console.log(`goal (chromium load ≤ ${LOAD_GOAL_MS} ms, ordering < ${ORDER_GOAL_MS} ms): ${ok ? 'met' : 'NOT met'}`);
   } catch (e) {
     console.log(`chromium (worker on OPFS)          not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     process.exitCode = 1;

@@ -4,6 +4,7 @@ import { forgivingDouble as asD } from '../../core/format/forgiving';
 import { isObject } from '../../core/format/json_object';
 import { localDateString, parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { customersOfStops, todayStopsJson } from '../../data/local/today_route_stops';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { RepKpis } from './rep_kpis';
 import { aggregateTodaySales } from './today_sales';
@@ -68,9 +69,8 @@ function pendingOp(type: string, payload: Record<string, unknown>, at: Date): Pe
 
 /** Stops whose customer exists locally, each as its customer's id; none when the JSON is not a list. */
 async function countedStops(local: LocalDatabase): Promise<number[]> {
-  const route = await local.db.query<{ stops_json: unknown }>('SELECT stops_json FROM today_route LIMIT 1');
-  const raw = route[0]?.stops_json;
-  if (typeof raw !== 'string' || raw === '') return [];
+  const raw = await todayStopsJson(local.db);
+  if (!raw) return [];
   let stops: unknown;
   try {
     stops = JSON.parse(raw);
@@ -78,15 +78,8 @@ async function countedStops(local: LocalDatabase): Promise<number[]> {
     return [];
   }
   if (!Array.isArray(stops)) return [];
-  const ids = stops.filter(isObject).map((s) => s.customer_id ?? null);
-  if (!ids.length) return [];
-  // All stops in one statement: SQLite compares each stop's id with the customer key itself, so a
-  // text "12" finds customer 12 as a bound parameter would.
-  const found = await local.db.query<{ id: number | null }>(
-    'SELECT (SELECT c.id FROM customers c WHERE c.id = j.value LIMIT 1) AS id FROM json_each(?) j ORDER BY j.key',
-    [JSON.stringify(ids)],
-  );
-  return found.flatMap((r) => (r.id == null ? [] : [r.id]));
+  const found = await customersOfStops(local.db, stops.filter(isObject).map((s) => s.customer_id));
+  return found.flatMap((r) => (r ? [r.id as number] : []));
 }
 
 export async function loadHomeDataFromDb(local: LocalDatabase = LocalDatabase.instance): Promise<HomeData> {

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../platform/sqlite/db';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { LocalDatabase } from '../../data/local/local_database';
+import { setClockForTests } from '../../core/format/clock';
+import { loadHomeDataFromDb } from '../home/home_data';
 import { loadRouteOfDay } from './route_data';
 
 const TODAY = '2026-12-26';
@@ -47,6 +50,20 @@ describe('loadRouteOfDay', () => {
     expect(day?.stops.map((s) => [s.id, s.stop_id, s.sequence])).toEqual([[3, 93, 1], [1, 91, null], [3, 94, 5]]);
     expect(day?.stops[0]).toMatchObject({ code: 'C-3', store_name: 'Tienda 3', is_coverage: 1, lat: 20.03 });
     expect(day?.stops[0]).not.toHaveProperty('extra');
+  });
+
+  it('a customer id as text, as a whole double or of another type: the route and the home read it alike', async () => {
+    const ids: unknown[] = ['2', 3.0, ' 1', '2.5', 'x', 2.5, [1], { id: 1 }, null];
+    await route(JSON.stringify(ids.map((customer_id, i) => ({ id: 50 + i, customer_id, sequence: i + 1 }))));
+    const day = await loadRouteOfDay(db, TODAY);
+    // As SQLite compares a bound parameter with the key: a text that reads as a whole number finds it.
+    expect(day?.stops.map((s) => [s.stop_id, s.id, s.code])).toEqual([[50, 2, 'C-2'], [51, 3, 'C-3'], [52, 1, 'C-1']]);
+    setClockForTests(new Date(2026, 11, 26, 12, 0));
+    try {
+      expect((await loadHomeDataFromDb(LocalDatabase.instance)).totalHoy).toBe(day?.stops.length);
+    } finally {
+      setClockForTests(null);
+    }
   });
 
   it('"[]" still loads today\'s outcomes and sales', async () => {

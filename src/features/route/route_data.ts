@@ -2,8 +2,8 @@
 // outcomes and what was sold today. Reads only; the pull keeps `today_route` up to date.
 import { isObject } from '../../core/format/json_object';
 import { localDateString } from '../../core/format/stamps';
-import { customerRowsByIds } from '../../data/local/customer_rows';
 import { LocalDatabase } from '../../data/local/local_database';
+import { customersOfStops, todayStopsJson } from '../../data/local/today_route_stops';
 import type { Db } from '../../platform/sqlite/db';
 import { aggregateTodaySales } from '../home/today_sales';
 
@@ -32,31 +32,22 @@ function parseStops(text: string): Entry[] | null {
   return value as Entry[];
 }
 
-async function customersById(db: Db, ids: readonly number[]): Promise<Map<number, Record<string, unknown>>> {
-  const byId = new Map<number, Record<string, unknown>>();
-  for (const row of await customerRowsByIds(db, [...new Set(ids)])) if (typeof row.id === 'number' && !byId.has(row.id)) byId.set(row.id, row);
-  return byId;
-}
-
 /**
  * Null means "change nothing": no route row, a null `stops_json`, text that is not an array of
  * objects. A failing query rejects; the screen treats both the same.
  */
 export async function loadRouteOfDay(db: Db = LocalDatabase.instance.db, today: string = localDateString()): Promise<RouteOfDay | null> {
-  const routes = await db.query<{ stops_json: unknown }>('SELECT stops_json FROM today_route LIMIT 1');
-  const text = routes[0]?.stops_json;
+  const text = await todayStopsJson(db);
   if (text == null) return null;
-  const entries = parseStops(String(text));
+  const entries = parseStops(text);
   if (!entries) return null;
 
-  const wanted = entries.map((e) => e.customer_id).filter((id): id is number => typeof id === 'number');
-  const customers = await customersById(db, wanted);
+  const customers = await customersOfStops(db, entries.map((e) => e.customer_id));
   const stops: StopRow[] = [];
-  for (const entry of entries) {
-    const row = typeof entry.customer_id === 'number' ? customers.get(entry.customer_id) : undefined;
-    if (!row) continue;
-    stops.push({ ...row, id: row.id as number, stop_id: entry.id ?? null, sequence: entry.sequence ?? null });
-  }
+  entries.forEach((entry, i) => {
+    const row = customers[i];
+    if (row) stops.push({ ...row, id: row.id as number, stop_id: entry.id ?? null, sequence: entry.sequence ?? null });
+  });
 
   const visits = await db.query<{ customer_id: number | null; outcome: string | null }>(
     'SELECT customer_id, outcome FROM local_visits WHERE customer_id IS NOT NULL AND substr(check_in_at,1,10) = ?',
@@ -65,7 +56,8 @@ export async function loadRouteOfDay(db: Db = LocalDatabase.instance.db, today: 
   const outcomes = new Map<number, string>();
   for (const v of visits) if (v.customer_id != null && v.outcome != null) outcomes.set(v.customer_id, v.outcome);
 
-  const orders = await db.query<Record<string, unknown>>('SELECT * FROM local_orders');
+  // Only today's rows and the summed columns: the sums are those of every row.
+  const orders = await db.query('SELECT ordered_at, customer_id, total FROM local_orders WHERE substr(ordered_at, 1, 10) = ?', [today]);
   const sales = aggregateTodaySales(orders, today);
   return { stops, outcomes, soldByCustomer: sales.byCustomer, soldToday: sales.total };
 }
