@@ -9,7 +9,7 @@ import { onBenchPage } from './bench_server';
 import { PENDING_OPS, PLAN_CUSTOMERS, benchWeeklyRoute, type WeeklyRouteRun } from './weekly_route_bench_core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const PLAN_GOAL_MS = 300;
+const PLAN_GOAL_MS = 100;
 const PINS_GOAL_MS = 1500;
 const OVERLAY_OPS = 1000;
 const OVERLAY_GOAL_MS = 1;
@@ -39,8 +39,9 @@ function reportPlan(label: string, runs: WeeklyRouteRun[]): number {
 export async function weeklyRouteBench(): Promise<void> {
   console.log(`\nweekly route: ${PLAN_CUSTOMERS.toLocaleString('en-US')} plan customers, ${PENDING_OPS} pending operations, ${RUNS} runs`);
   const db = await openNodeDb(':memory:');
+  let nodeMs: number;
   try {
-    reportPlan('node (sqlite-wasm, in memory)', await benchWeeklyRoute(db, RUNS, () => performance.now()));
+    nodeMs = reportPlan('node (sqlite-wasm, in memory)', await benchWeeklyRoute(db, RUNS, () => performance.now()));
   } finally {
     await db.close();
   }
@@ -52,7 +53,8 @@ export async function weeklyRouteBench(): Promise<void> {
       await page.evaluate(([n, runs]) => window.runWeeklyPinsBench(n, runs), [PLAN_CUSTOMERS, RUNS] as const),
     ] as const);
     const plan = reportPlan('chromium (worker on OPFS)', planRuns);
-    console.log(`goal (chromium < ${PLAN_GOAL_MS} ms): ${plan < PLAN_GOAL_MS ? 'met' : 'NOT met'}`);
+    console.log(`ratio chromium/node                ${(plan / nodeMs).toFixed(2)}`);
+    console.log(`goal (chromium ≤ ${PLAN_GOAL_MS} ms): ${plan <= PLAN_GOAL_MS ? 'met' : 'NOT met'}`);
     const pinsMs = median(pins);
     console.log(`weekly map, ${PLAN_CUSTOMERS} pins drawn        median ${pinsMs.toFixed(0).padStart(5)} ms  (runs: ${pins.map((x) => x.toFixed(0)).join(', ')} ms)`);
     console.log(`goal (pins < ${PINS_GOAL_MS} ms): ${pinsMs < PINS_GOAL_MS ? 'met' : 'NOT met'}`);

@@ -3,7 +3,6 @@ import { setClockForTests } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { Db, SqlValue } from '../../platform/sqlite/db';
-import { CUSTOMER_ID_BATCH } from '../../data/local/customer_rows';
 import { loadWeeklyRouteFromDb } from './weekly_route_data';
 import { EMPTY_WEEKLY_ROUTE } from './weekly_route_models';
 
@@ -35,7 +34,8 @@ describe('loadWeeklyRouteFromDb', () => {
     await customer(1);
     const seen = spy();
     expect(await loadWeeklyRouteFromDb()).toBe(EMPTY_WEEKLY_ROUTE);
-    expect(seen).toEqual(['SELECT * FROM route_schedule']);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain('FROM route_schedule');
   });
 
   it('drops rows of missing customers but takes code and name from the first plan row', async () => {
@@ -64,8 +64,19 @@ describe('loadWeeklyRouteFromDb', () => {
     expect(data.updatedAt).toBe('2026-03-09T06:00:00');
   });
 
+  it("hands over each customer's whole row, values as stored", async () => {
+    await customer(7, { code: '007', lat: 20.0, lng: -98.7591, current_balance: 0.1 + 0.2, tags: '["a"]', notes: 'dice "hola"\nañejo ✓', phone: null, is_coverage: 1 });
+    await customer(3, { code: 'C-3', credit_days: 30 });
+    await plan(7);
+    await plan(3);
+    const data = await loadWeeklyRouteFromDb();
+    const stored = await local.db.query('SELECT * FROM customers ORDER BY id');
+    expect(data.customers.map((c) => c.row)).toEqual(stored);
+    expect(data.customers.map((c) => c.id)).toEqual([3, 7]);
+  });
+
   it('reads plans larger than one batch of bound parameters', async () => {
-    const count = CUSTOMER_ID_BATCH * 2 + 5;
+    const count = 1805;
     await local.db.transaction(async (tx) => {
       for (let id = 1; id <= count; id++) {
         await tx.insert('customers', { id, code: `C-${id}`, store_name: `T${id}` });

@@ -4,8 +4,9 @@ import { now as clockNow } from '../../core/format/clock';
 import { parseIntText } from '../../core/format/forgiving';
 import { isObject } from '../../core/format/json_object';
 import { parseStamp } from '../../core/format/stamps';
-import { customerRowsByIds } from '../../data/local/customer_rows';
+import { rowsAsJson } from '../../data/local/json_rows';
 import { LocalDatabase } from '../../data/local/local_database';
+import { customers as customersTable, routeSchedule } from '../../data/local/schema';
 import type { Row, SqlValue } from '../../platform/sqlite/db';
 import { CustomerRef, EMPTY_WEEKLY_ROUTE, RouteScheduleRow } from './weekly_route_models';
 import type { WeeklyRouteData } from './weekly_route_models';
@@ -37,10 +38,12 @@ export function visitedTodayFrom(rows: readonly Row[], today: Date): Set<number>
 
 export async function loadWeeklyRouteFromDb(local: LocalDatabase = LocalDatabase.instance): Promise<WeeklyRouteData> {
   const db = local.db;
-  const plan = await db.query('SELECT * FROM route_schedule');
+  // The key order, as a plain read of the table gives it; thousands of rows, hence JSON.
+  const plan = await rowsAsJson(db, routeSchedule, 't.customer_id');
   if (plan.length === 0) return EMPTY_WEEKLY_ROUTE;
 
-  const found = await customerRowsByIds(db, plan.map((r) => r.customer_id));
+  // The scheduled customers, in key order as `id IN (…)` over the plan's ids returns them.
+  const found = await rowsAsJson(db, customersTable, 't.id', 't.id IN (SELECT customer_id FROM route_schedule)');
   const byId = new Map<SqlValue, Row>();
   for (const row of found) byId.set(row.id, row);
   const customers = found.map((row) => CustomerRef.fromRow(row));
