@@ -38,4 +38,17 @@ describe('LeafletMap markers', () => {
     fireEvent.click(screen.getByTestId('m-t'));
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
+
+  it('a marker drawn by its box: one element with its class and test id, placed but sized by the class; a tap still reaches it', () => {
+    const onTap = vi.fn();
+    const own: MapMarker = { key: 'c', point: { lat: 20.1, lng: -98.7 }, width: 36, height: 36, anchor: [18, 18], boxClass: 'tl-shop', testId: 'shop', onTap, label: 'Tienda' };
+    render(<LeafletMap center={{ lat: 20.1, lng: -98.7 }} zoom={12} gestures height={300} markers={[own]} />);
+    const box = screen.getByTestId('shop');
+    expect(box.classList.contains('leaflet-marker-icon')).toBe(true);
+    expect(box.classList.contains('tl-shop')).toBe(true);
+    expect(box.childElementCount).toBe(0);
+    expect([box.style.width, box.style.marginLeft, box.style.left === '', box.title]).toEqual(['', '', false, 'Tienda']);
+    fireEvent.click(box);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

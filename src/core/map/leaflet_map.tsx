@@ -1,6 +1,6 @@
 // The map view on Leaflet: the only module that touches the map library. Loaded on demand
 // (see map_view.tsx) so the first screen never carries it.
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import L from 'leaflet';
 import type { Coords, DoneCallback } from 'leaflet';
@@ -111,12 +111,13 @@ const HtmlMarkerBox = memo(function HtmlMarkerBox({ marker, x, y }: { marker: Ma
   const tappable = !!marker.onTap;
   return (
     <div
-      className={`leaflet-marker-icon tl-map-marker${tappable ? ' leaflet-interactive' : ''}`}
+      className={`leaflet-marker-icon tl-map-marker${tappable ? ' leaflet-interactive' : ''}${marker.boxClass ? ` ${marker.boxClass}` : ''}`}
       data-tl-marker={marker.key}
+      data-testid={marker.testId}
       title={marker.label}
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
-      style={{ width: marker.width, height: marker.height, marginLeft: -ax, marginTop: -ay, transform: `translate(${x}px, ${y}px)` }}
+      style={marker.boxClass ? { left: x, top: y } : { width: marker.width, height: marker.height, marginLeft: -ax, marginTop: -ay, left: x, top: y }}
     >
       {marker.content}
     </div>
@@ -132,7 +133,7 @@ const HtmlMarkerBox = memo(function HtmlMarkerBox({ marker, x, y }: { marker: Ma
  */
 function HtmlMarkers({ markers }: { markers: readonly MapMarker[] }) {
   const map = useMap();
-  const [, setPlacement] = useState(0);
+  const [placement, setPlacement] = useState(0);
   const layer = useRef<HTMLDivElement>(null);
   const byKey = useRef(new Map<string, MapMarker>());
   useLayoutEffect(() => {
@@ -173,12 +174,20 @@ function HtmlMarkers({ markers }: { markers: readonly MapMarker[] }) {
       el.removeEventListener('keydown', onKey);
     };
   }, [map]);
-  return createPortal(
-    <div ref={layer} className="leaflet-zoom-hide">
-      {markers.map((m) => {
+  // The screen around the map redraws on its own changes (a progress bar, a list): the boxes are
+  // placed again only when the markers or the zoom change.
+  const boxes = useMemo(
+    () =>
+      markers.map((m) => {
         const p = map.latLngToLayerPoint([m.point.lat, m.point.lng]).round();
         return <HtmlMarkerBox key={m.key} marker={m} x={p.x} y={p.y} />;
-      })}
+      }),
+    // `placement` counts the zooms and view resets that move every box.
+    [map, markers, placement],
+  );
+  return createPortal(
+    <div ref={layer} className="leaflet-zoom-hide">
+      {boxes}
     </div>,
     map.getPane('markerPane')!,
   );

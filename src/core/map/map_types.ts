@@ -29,7 +29,14 @@ export interface MapMarker {
   readonly height: number;
   /** Pixels from the box's top-left corner to the point; default bottom centre. */
   readonly anchor?: readonly [number, number];
-  readonly content: ReactNode;
+  readonly content?: ReactNode;
+  /**
+   * Drawn by the box itself, with no content inside: one element instead of two for a layer of
+   * thousands of markers. The class (of the page's style sheet) also gives the box its size and
+   * its margins of minus the anchor, matching `width`, `height` and `anchor`.
+   */
+  readonly boxClass?: string;
+  readonly testId?: string;
   readonly onTap?: () => void;
   readonly label?: string;
 }

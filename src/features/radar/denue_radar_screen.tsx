@@ -19,6 +19,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import StoreIcon from '@mui/icons-material/Store';
 import { getCurrentPositionEnsured } from '../../core/geo/position';
+import { useRowWindow } from '../../core/list/row_window';
 import { MapView } from '../../core/map/map_view';
 import { DEFAULT_MAP_CENTER, MapController } from '../../core/map/map_types';
 import type { MapMarker, MapPoint } from '../../core/map/map_types';
@@ -31,6 +32,7 @@ import { NewCustomerScreen } from '../customers/new_customer_screen';
 import { CustomerDetailScreen } from '../customers/customer_detail_screen';
 import { RADII_KM, describeError, fieldText, loadRadarCustomers, prospectPoint, prospectSubtitle, prospectTitle, scanProspects } from './denue_scan';
 import type { CustomerRow, Prospect } from './denue_scan';
+import './radar_markers.css';
 
 const ZOOM = 14;
 const ME_RED = '#EA4335';
@@ -45,11 +47,11 @@ export function _MeDot() {
   );
 }
 
-export function ProspectCard({ prospect, onConvert, onTap }: { prospect: Prospect; onConvert: () => void; onTap: () => void }) {
+export function ProspectCard({ prospect, onConvert, onTap, rowKey }: { prospect: Prospect; onConvert: () => void; onTap: () => void; rowKey?: number }) {
   const subtitle = prospectSubtitle(prospect);
   const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
   return (
-    <Card data-testid="prospect-card" sx={{ bgcolor: TL_SURFACE, mb: 1, display: 'flex', alignItems: 'center' }}>
+    <Card data-testid="prospect-card" data-row-key={rowKey} sx={{ bgcolor: TL_SURFACE, mb: 1, display: 'flex', alignItems: 'center' }}>
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, flex: 1, minWidth: 0 }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: TL_GOLD, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
           <StoreIcon sx={{ color: TL_BG }} />
@@ -78,10 +80,15 @@ type Sheet = { kind: 'prospect'; prospect: Prospect } | { kind: 'customer'; cust
 // of markers each with an SVG tree and its own style rules would slow the radar's first paint.
 const STOREFRONT_PATH =
   'm21.9 8.89-1.05-4.37c-.22-.9-1-1.52-1.91-1.52H5.05c-.9 0-1.69.63-1.9 1.52L2.1 8.89c-.24 1.02-.02 2.06.62 2.88.08.11.19.19.28.29V19c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-6.94c.09-.09.2-.18.28-.28.64-.82.87-1.87.62-2.89m-2.99-3.9 1.05 4.37c.1.42.01.84-.25 1.17-.14.18-.44.47-.94.47-.61 0-1.14-.49-1.21-1.14L16.98 5zM13 5h1.96l.54 4.52c.05.39-.07.78-.33 1.07-.22.26-.54.41-.95.41-.67 0-1.22-.59-1.22-1.31zM8.49 9.52 9.04 5H11v4.69c0 .72-.55 1.31-1.29 1.31-.34 0-.65-.15-.89-.41-.25-.29-.37-.68-.33-1.07m-4.45-.16L5.05 5h1.97l-.58 4.86c-.08.65-.6 1.14-1.21 1.14-.49 0-.8-.29-.93-.47-.27-.32-.36-.75-.26-1.17M5 19v-6.03c.08.01.15.03.23.03.87 0 1.66-.36 2.24-.95.6.6 1.4.95 2.31.95.87 0 1.65-.36 2.23-.93.59.57 1.39.93 2.29.93.84 0 1.64-.35 2.24-.95.58.59 1.37.95 2.24.95.08 0 .15-.02.23-.03V19z';
-const CUSTOMER_GLYPH = {
-  display: 'block', width: 32, height: 32, margin: 2, backgroundSize: '100% 100%',
-  backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${TL_GREEN}" d="${STOREFRONT_PATH}"/></svg>`)}")`,
-} as const;
+// Set once in the page's style sheet: an inline data address on each of thousands of markers is
+// parsed once per marker.
+const CUSTOMER_GLYPH_CSS = `.tl-radar-customer { background-image: url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${TL_GREEN}" d="${STOREFRONT_PATH}"/></svg>`)}"); }`;
+if (typeof document !== 'undefined' && !document.getElementById('tl-radar-customer')) {
+  const style = document.createElement('style');
+  style.id = 'tl-radar-customer';
+  style.textContent = CUSTOMER_GLYPH_CSS;
+  document.head.appendChild(style);
+}
 // Plain styles, not `sx`, for the same reason.
 const PROSPECT_ICON = { fontSize: 38, color: TL_ACCENT, display: 'block', margin: 1 } as const;
 
@@ -90,7 +97,7 @@ export function customerMarkers(customers: readonly CustomerRow[], onCustomer: (
   return customers.map((c, i) => ({
     key: `c${i}`, point: { lat: Number(c.lat), lng: Number(c.lng) }, width: 36, height: 36, anchor: [18, 18],
     label: fieldText(c.store_name), onTap: () => onCustomer(c),
-    content: <div data-testid="radar-cliente" style={CUSTOMER_GLYPH} />,
+    boxClass: 'tl-radar-customer', testId: 'radar-cliente',
   }));
 }
 
@@ -194,6 +201,10 @@ export function DenueRadarScreen() {
   const prospectLayer = useMemo(() => prospectMarkers(prospects, _openProspect), [prospects]);
   const meLayer = useMemo(() => (position ? [meMarker(position)] : []), [position]);
   const markers = useMemo(() => [...customerLayer, ...prospectLayer, ...meLayer], [customerLayer, prospectLayer, meLayer]);
+  // Hundreds of shops in a wide radius: only the cards near the list's viewport are mounted.
+  const rowKeys = useMemo(() => prospects.map((_p, i) => i), [prospects]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const win = useRowWindow(listRef, rowKeys);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: TL_BG }}>
@@ -248,7 +259,13 @@ export function DenueRadarScreen() {
             <Typography sx={{ color: TL_MUTED }}>{scanning ? 'Buscando negocios cercanos…' : 'Mueve el radio o toca "Escanear"'}</Typography>
           </Box>
         ) : (
-          prospects.map((p, i) => <ProspectCard key={i} prospect={p} onTap={() => _openProspect(p)} onConvert={() => void _convert(p)} />)
+          <Box ref={listRef}>
+            <Box sx={{ height: win.top }} />
+            {prospects.slice(win.start, win.end).map((p, j) => (
+              <ProspectCard key={win.start + j} rowKey={win.start + j} prospect={p} onTap={() => _openProspect(p)} onConvert={() => void _convert(p)} />
+            ))}
+            <Box sx={{ height: win.bottom }} />
+          </Box>
         )}
       </Box>
       <Drawer

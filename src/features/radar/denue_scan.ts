@@ -2,7 +2,9 @@
 import { ApiClient } from '../../core/api/api_client';
 import { ApiError } from '../../core/api/api_error';
 import type { MapPoint } from '../../core/map/map_types';
+import { rowsAsJson } from '../../data/local/json_rows';
 import { LocalDatabase } from '../../data/local/local_database';
+import { customers } from '../../data/local/schema';
 import type { Db } from '../../platform/sqlite/db';
 
 /** One shop of the directory as the backend sends it; `lat`/`lng` may be null. */
@@ -51,10 +53,9 @@ export function describeError(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Own active customers with a position, in no particular order. */
+/** Own active customers with a position, in no particular order (thousands: read as one JSON value). */
 export async function loadRadarCustomers(db: Db = LocalDatabase.instance.db): Promise<CustomerRow[]> {
-  const rows = await db.query<Record<string, unknown>>('SELECT * FROM customers WHERE lat IS NOT NULL AND lng IS NOT NULL AND active = ?', [1]);
-  return rows.map((r) => ({ ...r }));
+  return rowsAsJson(db, customers, 't.id', 't.lat IS NOT NULL AND t.lng IS NOT NULL AND t.active = 1');
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
