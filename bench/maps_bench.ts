@@ -14,7 +14,9 @@ import type { PanResult } from './pages/maps_bench_page';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PROSPECTS = 200;
 const ROUTE_MAP_GOAL_MS = 200;
-const RADAR_GOAL_MS = 1000;
+const RADAR_GOAL_MS = 500;
+/** The radar's share of database work in its first paint. */
+const RADAR_CUSTOMERS_GOAL_MS = 50;
 /** The drag, in screen pixels, from right of and below the map's middle, and the frames it is spread over. */
 const DRAG_FROM: readonly [number, number] = [120, 100];
 const DRAG: readonly [number, number] = [-250, -220];
@@ -76,6 +78,7 @@ async function nodeCustomerRuns(): Promise<RadarCustomersRun[]> {
 
 const runsOf = (xs: readonly number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 const goal = (ms: number, goalMs: number) => `goal < ${goalMs} ms: ${ms < goalMs ? 'met' : 'NOT met'}`;
+const goalAtMost = (ms: number, goalMs: number) => `goal ≤ ${goalMs} ms: ${ms <= goalMs ? 'met' : 'NOT met'}`;
 
 async function dragRadar(page: Page, tileLog: string[]): Promise<{ pan: PanResult; asked: string[] }> {
   const middle = await page.evaluate((n) => window.openRadarForPan(n), located);
@@ -120,7 +123,7 @@ export async function mapsBench(): Promise<void> {
       const chromeMs = median(customers.map((r) => r.ms));
       console.log(
         `radar customer load (${customers[0].rows} rows)     node median ${nodeMs.toFixed(1)} ms, chromium (worker on OPFS) median ${chromeMs.toFixed(1)} ms, ` +
-          `ratio chromium/node ${(chromeMs / nodeMs).toFixed(2)}`,
+          `ratio chromium/node ${(chromeMs / nodeMs).toFixed(2)}; ${goal(chromeMs, RADAR_CUSTOMERS_GOAL_MS)}`,
       );
 
       const route = await page.evaluate((runs) => window.runRouteMapBench(runs), RUNS);
@@ -131,7 +134,7 @@ export async function mapsBench(): Promise<void> {
       const radarMs = median(radar.ms);
       console.log(
         `radar, ${radar.customers} customers + ${located} prospects painted  median ${radarMs.toFixed(0).padStart(5)} ms  ` +
-          `(runs: ${runsOf(radar.ms)} ms; ${goal(radarMs, RADAR_GOAL_MS)})`,
+          `(runs: ${runsOf(radar.ms)} ms; ${goalAtMost(radarMs, RADAR_GOAL_MS)})`,
       );
 
       reportPan(await dragRadar(page, tileLog));
