@@ -42,8 +42,9 @@ export async function loadWeeklyRouteFromDb(local: LocalDatabase = LocalDatabase
   const plan = await rowsAsJson(db, routeSchedule, 't.customer_id');
   if (plan.length === 0) return EMPTY_WEEKLY_ROUTE;
 
-  // The scheduled customers, in key order as `id IN (…)` over the plan's ids returns them.
-  const found = await rowsAsJson(db, customersTable, 't.id', 't.id IN (SELECT customer_id FROM route_schedule)');
+  // The plan's customers, in key order as `id IN (…)` over the plan's ids returns them.
+  const ids = JSON.stringify(plan.map((r) => r.customer_id));
+  const found = await rowsAsJson(db, customersTable, 't.id', 't.id IN (SELECT value FROM json_each(?))', [ids]);
   const byId = new Map<SqlValue, Row>();
   for (const row of found) byId.set(row.id, row);
   const customers = found.map((row) => CustomerRef.fromRow(row));
