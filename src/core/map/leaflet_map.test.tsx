@@ -41,13 +41,20 @@ describe('LeafletMap markers', () => {
 
   it('a marker drawn by its box: one element with its class and test id, placed but sized by the class; a tap still reaches it', () => {
     const onTap = vi.fn();
-    const own: MapMarker = { key: 'c', point: { lat: 20.1, lng: -98.7 }, width: 36, height: 36, anchor: [18, 18], boxClass: 'tl-shop', testId: 'shop', onTap, label: 'Tienda' };
-    render(<LeafletMap center={{ lat: 20.1, lng: -98.7 }} zoom={12} gestures height={300} markers={[own]} />);
+    const name = 'Abarrotes "La <b>Güera</b>" & Hijos\'';
+    const own: MapMarker = { key: 'c"1', point: { lat: 20.1, lng: -98.7 }, width: 36, height: 36, anchor: [18, 18], boxClass: 'tl-shop', testId: 'shop', onTap, label: name };
+    render(<LeafletMap center={{ lat: 20.1, lng: -98.7 }} zoom={12} gestures height={300} markers={[marker('a'), own, marker('b')]} />);
     const box = screen.getByTestId('shop');
     expect(box.classList.contains('leaflet-marker-icon')).toBe(true);
     expect(box.classList.contains('tl-shop')).toBe(true);
     expect(box.childElementCount).toBe(0);
-    expect([box.style.width, box.style.marginLeft, box.style.left === '', box.title]).toEqual(['', '', false, 'Tienda']);
+    // A name from the ERP stays text: no element comes of it.
+    expect([box.style.width, box.style.marginLeft, box.style.left === '', box.title, box.getAttribute('role')]).toEqual(['', '', false, name, 'button']);
+    expect(document.querySelectorAll('b')).toHaveLength(0);
+    // Drawn in list order between the others.
+    const [a, b] = [screen.getByTestId('m-a'), screen.getByTestId('m-b')];
+    expect(a.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(box.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.click(box);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,7 @@
 // The map view on Leaflet: the only module that touches the map library. Loaded on demand
 // (see map_view.tsx) so the first screen never carries it.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import L from 'leaflet';
 import type { Coords, DoneCallback } from 'leaflet';
@@ -111,17 +112,37 @@ const HtmlMarkerBox = memo(function HtmlMarkerBox({ marker, x, y }: { marker: Ma
   const tappable = !!marker.onTap;
   return (
     <div
-      className={`leaflet-marker-icon tl-map-marker${tappable ? ' leaflet-interactive' : ''}${marker.boxClass ? ` ${marker.boxClass}` : ''}`}
+      className={`leaflet-marker-icon tl-map-marker${tappable ? ' leaflet-interactive' : ''}`}
       data-tl-marker={marker.key}
-      data-testid={marker.testId}
       title={marker.label}
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
-      style={marker.boxClass ? { left: x, top: y } : { width: marker.width, height: marker.height, marginLeft: -ax, marginTop: -ay, left: x, top: y }}
+      style={{ width: marker.width, height: marker.height, marginLeft: -ax, marginTop: -ay, left: x, top: y }}
     >
       {marker.content}
     </div>
   );
+});
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+
+/** A box-drawn marker as markup, the same box HtmlMarkerBox makes. */
+function boxHtml(m: MapMarker, x: number, y: number): string {
+  const tappable = !!m.onTap;
+  let html = `<div class="leaflet-marker-icon tl-map-marker${tappable ? ' leaflet-interactive' : ''} ${escapeHtml(m.boxClass ?? '')}" data-tl-marker="${escapeHtml(m.key)}"`;
+  if (m.testId) html += ` data-testid="${escapeHtml(m.testId)}"`;
+  if (m.label !== undefined) html += ` title="${escapeHtml(m.label)}"`;
+  if (tappable) html += ' role="button" tabindex="0"';
+  return `${html} style="left: ${x}px; top: ${y}px;"></div>`;
+}
+
+/**
+ * A run of box-drawn markers (thousands of shops) as one piece of markup: the browser builds the
+ * boxes in one go, where React would make and fill each element on its own.
+ */
+const HtmlMarkerRun = memo(function HtmlMarkerRun({ html }: { html: string }) {
+  return <div dangerouslySetInnerHTML={{ __html: html }} />;
 });
 
 /**
@@ -176,15 +197,26 @@ function HtmlMarkers({ markers }: { markers: readonly MapMarker[] }) {
   }, [map]);
   // The screen around the map redraws on its own changes (a progress bar, a list): the boxes are
   // placed again only when the markers or the zoom change.
-  const boxes = useMemo(
-    () =>
-      markers.map((m) => {
-        const p = map.latLngToLayerPoint([m.point.lat, m.point.lng]).round();
-        return <HtmlMarkerBox key={m.key} marker={m} x={p.x} y={p.y} />;
-      }),
+  const boxes = useMemo(() => {
+    const out: ReactNode[] = [];
+    let run: string[] = [];
+    const endRun = () => {
+      if (run.length) out.push(<HtmlMarkerRun key={`run-${out.length}`} html={run.join('')} />);
+      run = [];
+    };
+    for (const m of markers) {
+      const p = map.latLngToLayerPoint([m.point.lat, m.point.lng]).round();
+      if (m.boxClass) {
+        run.push(boxHtml(m, p.x, p.y));
+        continue;
+      }
+      endRun();
+      out.push(<HtmlMarkerBox key={m.key} marker={m} x={p.x} y={p.y} />);
+    }
+    endRun();
+    return out;
     // `placement` counts the zooms and view resets that move every box.
-    [map, markers, placement],
-  );
+  }, [map, markers, placement]);
   return createPortal(
     <div ref={layer} className="leaflet-zoom-hide">
       {boxes}
