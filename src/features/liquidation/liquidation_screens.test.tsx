@@ -13,6 +13,8 @@ import { _cardEfectivo, _cardInventario } from './liquidation_cards';
 import { _defaultHistoryLoader } from './liquidation_api';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
 import { LiquidationListScreen } from './liquidation_list_screen';
+import { LocalDatabase } from '../../data/local/local_database';
+import { resetOpeningStateForTests } from '../opening/testing/reset_opening_state';
 
 let h: PushHarness;
 beforeAll(async () => {
@@ -74,6 +76,23 @@ describe('LiquidationDetailScreen', () => {
     authStateProvider.setState({ state: AuthState.authenticated({ id: 99, fullName: 'Otro', role: 'sales_rep' }) });
     show(<LiquidationDetailScreen repId={0} date={day} />);
     expect(await screen.findByText('No hay liquidación de este día')).toBeTruthy();
+  });
+
+  it.each([
+    ['settled', 'closed', 1, 'closed'],
+    ['still partial', 'in_progress', 0, 'open'],
+  ])('a by-day answer %s: the open local day ends %s with %d route.close', async (_name, localStatus, closes, answered) => {
+    const db = LocalDatabase.instance.db;
+    await db.insert('today_route', { id: 7, sales_rep_id: 17, route_date: '2026-12-21', status: 'in_progress', km_start: 900 });
+    try {
+      const loader = async (_rep: number, date: string) => ({ number: 3, date, status: answered, expectedCash: 0 });
+      show(<LiquidationDetailScreen repId={17} date="2026-12-21" loader={loader} />);
+      expect(await screen.findByText('# 3')).toBeTruthy();
+      await waitFor(async () => expect((await db.query('SELECT status FROM today_route'))[0]).toEqual({ status: localStatus }));
+      expect(await db.query("SELECT payload_json FROM sync_queue WHERE type = 'route.close'")).toHaveLength(closes);
+    } finally {
+      resetOpeningStateForTests();
+    }
   });
 
   it('prints the ticket with the products when ticked, busy while it runs, and reports a failed print', async () => {
