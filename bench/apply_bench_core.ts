@@ -1,8 +1,9 @@
 // One measurement, the same in Node and in the browser page: clear the tables the pull writes,
-// then apply the large answer through the app's own one-transaction apply.
+// then hand the large answer's bytes to the app's own pull task (decode and the one-transaction
+// apply, in the browser inside the database worker).
 import type { Db } from '../src/platform/sqlite/db';
 import { TABLES_IN_ORDER } from '../src/data/local/schema';
-import { applyPullInTransaction } from '../src/data/sync/pull_apply';
+import { PULL_APPLY_TASK } from '../src/data/sync/pull_task';
 import { largePullAnswer, rowCount } from './pull_answer_gen';
 
 export interface ApplyRun {
@@ -25,12 +26,14 @@ export async function clearAll(db: Db): Promise<void> {
 /** `requests` reads the driver's counter of messages, where there is one. */
 export async function benchApply(db: Db, runs: number, now: () => number, requests?: () => number): Promise<BenchResult> {
   const answer = largePullAnswer();
+  const text = JSON.stringify(answer);
   const out: ApplyRun[] = [];
   for (let i = 0; i < runs; i++) {
     await clearAll(db);
+    const bytes = new TextEncoder().encode(text);
     const r0 = requests?.() ?? 0;
     const t0 = now();
-    await applyPullInTransaction(db, answer);
+    await db.runTask(PULL_APPLY_TASK, bytes, [bytes.buffer]);
     const ms = now() - t0;
     out.push({ ms, requests: requests ? requests() - r0 : null });
   }

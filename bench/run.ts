@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDatabase } from '../src/data/local/local_database';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
+import { loadNative, openNativeDb } from './native_sqlite';
 import type { Db } from '../src/platform/sqlite/db';
 import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { benchHome, HOME_CUSTOMERS, HOME_ORDERS, HOME_PENDING, HOME_STOPS, type HomeBenchResult } from './home_bench_core';
@@ -26,6 +27,7 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const GOAL_MS = 1500;
 const GOAL_RATIO = 2;
+const NATIVE_GOAL_RATIO = 1.5;
 const INVENTORY_GOAL_MS = 150;
 const HOME_GOAL_MS = 150;
 const AGGREGATE_GOAL_MS = 5;
@@ -43,8 +45,8 @@ function report(label: string, r: BenchResult): number {
 }
 
 /** A fresh in-memory database at the current schema for one Node measurement. */
-async function onNodeDb<T>(run: (db: Db) => Promise<T>): Promise<T> {
-  const db = await openNodeDb(':memory:');
+async function onNodeDb<T>(run: (db: Db) => Promise<T>, open: () => Promise<Db> = () => openNodeDb(':memory:')): Promise<T> {
+  const db = await open();
   await LocalDatabase.openOnDb(db);
   try {
     return await run(db);
@@ -54,6 +56,13 @@ async function onNodeDb<T>(run: (db: Db) => Promise<T>): Promise<T> {
 }
 
 const nodeBench = () => onNodeDb((db) => benchApply(db, RUNS, () => performance.now()));
+
+/** The same apply on native SQLite (the dev-only better-sqlite3 module); null when it does not load. */
+async function nativeBench(): Promise<BenchResult | null> {
+  const native = loadNative();
+  if (!native) return null;
+  return onNodeDb((db) => benchApply(db, RUNS, () => performance.now()), async () => openNativeDb(native));
+}
 const nodeInventoryBench = () => onNodeDb((db) => benchInventory(db, RUNS, () => performance.now()));
 const nodeHomeBench = () => onNodeDb(async (db) => benchHome(await LocalDatabase.openOnDb(db), RUNS, () => performance.now()));
 
@@ -111,6 +120,9 @@ async function main(): Promise<void> {
   const nodeResult = await nodeBench();
   console.log(`pull apply of a large-distributor answer: ${fmt(nodeResult.rows)} rows, ${RUNS} runs each, into emptied tables`);
   const nodeMs = report('node (sqlite-wasm, in memory)', nodeResult);
+  const nativeResult = await nativeBench();
+  const nativeMs = nativeResult ? report('node (native SQLite, in memory)', nativeResult) : null;
+  if (!nativeResult) console.log('node (native SQLite, in memory)    not measured: better-sqlite3 does not load');
 
   let browserResult: BenchResult | null = null;
   let browserInventory: InventoryRun[] | null = null;
@@ -122,7 +134,13 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   }
   if (browserResult) {
-    reportGoal(report('chromium (worker on OPFS)', browserResult), nodeMs, GOAL_MS);
+    const browserMs = report('chromium (worker on OPFS)', browserResult);
+    reportGoal(browserMs, nodeMs, GOAL_MS);
+    if (nativeMs !== null) {
+      const ratio = browserMs / nativeMs;
+      console.log(`ratio chromium/native              ${ratio.toFixed(2)}`);
+      console.log(`goal (chromium within ${NATIVE_GOAL_RATIO}x of native SQLite): ${ratio <= NATIVE_GOAL_RATIO ? 'met' : 'NOT met'}`);
+    }
   }
 
   console.log(`\ninventory on board: ${fmt(PRODUCTS)} products, ${fmt(PRODUCTS * WAREHOUSES)} stock rows, ${ORDERS} local orders of today`);

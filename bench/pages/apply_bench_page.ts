@@ -1,6 +1,6 @@
 // Bench-only page (never part of the app bundle): the pull apply on the real worker driver on OPFS.
 import { LocalDatabase } from '../../src/data/local/local_database';
-import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+import { OPEN_TIMEOUT_MS, openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
 import { benchApply, type BenchResult } from '../apply_bench_core';
 import { benchHome, type HomeBenchResult } from '../home_bench_core';
 import { benchInventory, type InventoryRun } from '../inventory_bench_core';
@@ -14,7 +14,9 @@ declare global {
 }
 
 window.runApplyBench = async (runs) => {
-  const { db, stats } = await openWorkerDb('pull_bench.db');
+  // The app's own worker entry: it serves the pull task.
+  const appWorker = () => new Worker(new URL('../../src/data/local/app_sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  const { db, stats } = await openWorkerDb('pull_bench.db', OPEN_TIMEOUT_MS, {}, appWorker);
   try {
     await LocalDatabase.openOnDb(db);
     return await benchApply(db, runs, () => performance.now(), () => stats.messagesPosted);

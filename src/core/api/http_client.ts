@@ -10,6 +10,8 @@ export interface HttpClientOptions {
 }
 
 export interface RequestOptions {
+  /** 'bytes': a 2xx answer's body comes back as its raw bytes, not decoded (the caller decodes it elsewhere). */
+  bodyAs?: 'json' | 'bytes';
   query?: Query;
   /**
    * This request's longest wait for its answer's headers and between body chunks, instead of the
@@ -76,6 +78,7 @@ export class HttpClient {
       headers: { 'Content-Type': 'application/json' },
       body,
       startedAt: nowMs(),
+      bodyAs: options.bodyAs ?? 'json',
     };
     let response: HttpResponse;
     try {
@@ -144,10 +147,13 @@ export class HttpClient {
         throw new ApiError('connection', request, causeText(e));
       }
     }
-    const text = new TextDecoder().decode(concat(chunks));
+    const bytes = concat(chunks);
+    const ok = res.status >= 200 && res.status <= 299;
+    if (ok && request.bodyAs === 'bytes') return { status: res.status, statusText: res.statusText, data: bytes };
+    const text = new TextDecoder().decode(bytes);
     const decoded = decodeJson(text);
     const answer = { status: res.status, statusText: res.statusText, data: decoded.ok ? decoded.value : text };
-    if (res.status < 200 || res.status > 299) {
+    if (!ok) {
       throw new ApiError('badStatus', request, `HTTP ${res.status} ${res.statusText}`.trim(), answer);
     }
     if (!decoded.ok) throw new ApiError('badBody', request, 'la respuesta no es JSON', answer);

@@ -16,6 +16,8 @@ export interface HttpRequest {
   body?: unknown;
   /** When the request left (ms, from the app clock). */
   startedAt: number;
+  /** How a 2xx answer's body is handed back: decoded JSON, or its raw bytes. */
+  bodyAs?: 'json' | 'bytes';
 }
 
 export interface HttpResponse<T = unknown> {

@@ -18,6 +18,9 @@ import { _onCreate, _onUpgrade } from './schema_steps';
 
 export const DB_FILE_NAME = 'tolvanex.db';
 
+/** The database worker that also serves the app's database tasks (the pull's apply). */
+const spawnAppDbWorker = () => new Worker(new URL('./app_sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+
 /**
  * Brings `db` to version 26 in one exclusive transaction. On any failure the transaction rolls
  * back, the handle is closed and the error goes to the caller; the file keeps its old version.
@@ -61,7 +64,7 @@ export class LocalDatabase {
   init(): Promise<void> {
     if (this._db) return Promise.resolve();
     this.opening ??= (async () => {
-      const db = await openPlatformDb(DB_FILE_NAME);
+      const db = await openPlatformDb(DB_FILE_NAME, spawnAppDbWorker);
       await openSchema(db);
       this._db = db;
     })().finally(() => {

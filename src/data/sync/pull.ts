@@ -3,9 +3,8 @@
 import { ApiClient } from '../../core/api/api_client';
 import { LocalDatabase } from '../local/local_database';
 import { predownloadProductImages } from '../images/product_images';
-import { applyPullInTransaction } from './pull_apply';
-import { writePullMeta } from './pull_meta';
-import { isObject } from '../../core/format/json_object';
+import { writeMetaEntries } from './pull_meta';
+import { PULL_APPLY_TASK, type PullApplied } from './pull_task';
 import type { JsonObject } from './pull_values';
 
 export const PULL_PATH = '/sync/pull';
@@ -17,15 +16,22 @@ export interface PullHost {
 }
 
 /**
- * Applies a decoded answer in one transaction, starts the picture download without waiting for it,
- * then writes the meta values. Throws when the apply or a meta write fails (tables then untouched
- * by the apply, meta values up to the failed one written).
+ * Has the database decode and apply the answer's bytes in one transaction (in the browser, in its
+ * worker), starts the picture download without waiting for it, then writes the meta values. Throws
+ * when the apply or a meta write fails (tables then untouched by the apply, meta values up to the
+ * failed one written).
  */
-export async function applyPullAnswer(data: JsonObject, local: LocalDatabase = LocalDatabase.instance): Promise<void> {
-  await applyPullInTransaction(local.db, data);
-  const products = Array.isArray(data.products) ? data.products : [];
-  void predownloadProductImages(products).catch(() => undefined);
-  await writePullMeta(data, (key, value) => local.setMeta(key, value));
+export async function applyPulledBytes(bytes: Uint8Array, local: LocalDatabase = LocalDatabase.instance): Promise<void> {
+  // Moved, not copied, to the worker when the bytes are a whole buffer of their own.
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  const applied = await local.db.runTask<PullApplied>(PULL_APPLY_TASK, bytes, whole ? [bytes.buffer as ArrayBuffer] : undefined);
+  void predownloadProductImages(applied.images).catch(() => undefined);
+  await writeMetaEntries(applied.meta, (key, value) => local.setMeta(key, value));
+}
+
+/** `applyPulledBytes` for an answer already decoded (tests, tools). */
+export function applyPullAnswer(data: JsonObject, local: LocalDatabase = LocalDatabase.instance): Promise<void> {
+  return applyPulledBytes(new TextEncoder().encode(JSON.stringify(data)), local);
 }
 
 /** True when an answer was applied; false when the pull failed and left the tables as they were. */
@@ -34,9 +40,9 @@ export async function pullNow(host: PullHost): Promise<boolean> {
   const lastSyncAt = await local.getMeta(LAST_SYNC_AT_KEY);
   try {
     const deviceId = await host.ensureDeviceId();
-    const res = await ApiClient.instance.client.post(PULL_PATH, { deviceId, lastSyncAt, scope: 'sales_rep' });
-    if (!isObject(res.data)) return false;
-    await applyPullAnswer(res.data, local);
+    // The body stays undecoded here: parsing a large answer would block the page.
+    const res = await ApiClient.instance.client.post<Uint8Array>(PULL_PATH, { deviceId, lastSyncAt, scope: 'sales_rep' }, { bodyAs: 'bytes' });
+    await applyPulledBytes(res.data, local);
     return true;
   } catch {
     // Network, status, a broken answer or a failed apply: the pull ends quietly; the next one retries.

@@ -10,20 +10,30 @@ export const JORNADA_PENDIENTE_META = 'jornada_pendiente';
 
 const jsonOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : JSON.stringify(v));
 
+/** The keys and values in the order they are written; none without a text `serverTime`. */
+export function pullMetaEntries(data: JsonObject): [string, string][] {
+  const serverTime = data.serverTime;
+  if (typeof serverTime !== 'string') return [];
+  const out: [string, string][] = [['last_sync_at', serverTime]];
+  if (data.repKpis !== undefined && data.repKpis !== null) out.push(['rep_kpis_updated_at', serverTime]);
+  const week = data.rutaSemanal;
+  if (isObject(week)) {
+    out.push(['route_active_week_ref', textOr(week.activeWeekRef, '1')]);
+    out.push(['route_schedule_updated_at', serverTime]);
+  }
+  out.push([JORNADA_PENDIENTE_META, jsonOrEmpty(data.jornadaPendiente)]);
+  out.push(['approvalPolicy', jsonOrEmpty(data.approvalPolicy)]);
+  return out;
+}
+
 /**
- * In this order, each awaited; a failed write stops the rest. Without a text `serverTime` nothing is
+ * Each entry awaited in order; a failed write stops the rest. Without a text `serverTime` nothing is
  * written, so the next pull asks again from the previous `last_sync_at`.
  */
 export async function writePullMeta(data: JsonObject, setMeta: SetMeta): Promise<void> {
-  const serverTime = data.serverTime;
-  if (typeof serverTime !== 'string') return;
-  await setMeta('last_sync_at', serverTime);
-  if (data.repKpis !== undefined && data.repKpis !== null) await setMeta('rep_kpis_updated_at', serverTime);
-  const week = data.rutaSemanal;
-  if (isObject(week)) {
-    await setMeta('route_active_week_ref', textOr(week.activeWeekRef, '1'));
-    await setMeta('route_schedule_updated_at', serverTime);
-  }
-  await setMeta(JORNADA_PENDIENTE_META, jsonOrEmpty(data.jornadaPendiente));
-  await setMeta('approvalPolicy', jsonOrEmpty(data.approvalPolicy));
+  await writeMetaEntries(pullMetaEntries(data), setMeta);
+}
+
+export async function writeMetaEntries(entries: readonly (readonly [string, string])[], setMeta: SetMeta): Promise<void> {
+  for (const [key, value] of entries) await setMeta(key, value);
 }

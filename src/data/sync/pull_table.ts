@@ -1,9 +1,8 @@
 // Building blocks of the pull's mapping: a column (JSON key → column, with its conversion) and a
-// table writer that sends all rows of a table as one JSON array to one INSERT ... SELECT over
-// json_each: one message to the database however many rows, each row still inserted with the
-// table's conflict policy. SQLite unpacking the array beats binding row by row through the
-// WASM boundary (about twice as fast), and one text crosses to the browser worker far cheaper
-// than thousands of small arrays.
+// table writer that sends all rows of a table in one `runMany` call: one prepared statement
+// bound once per row, with the table's conflict policy. The drivers bind through the engine's
+// raw exports; unpacking a JSON array in SQLite (`json_each`, `->>` per column) cost about ten
+// times the binding, almost all of it parsing each row's JSON again for every column.
 import type { Db } from '../../platform/sqlite/db';
 import { ident } from '../../platform/sqlite/db';
 import { isObject } from '../../core/format/json_object';
@@ -28,9 +27,14 @@ export function same(...names: string[]): Column[] {
 
 export type Conflict = 'replace' | 'plain';
 
+// A failed constraint undoes only its own statement (runMany's savepoint), never the transaction.
+const isConstraintError = (e: unknown) => e instanceof Error && e.message.startsWith('SQLITE_CONSTRAINT');
+
 export class TableWriter {
   readonly insertSql: string;
   readonly clearSql: string;
+  /** The same INSERT without a conflict policy; see `write`. */
+  private readonly plainSql: string | null;
 
   constructor(
     readonly table: string,
@@ -39,8 +43,9 @@ export class TableWriter {
   ) {
     const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
     const names = columns.map((c) => c.col);
-    const picks = names.map((_, i) => `value ->> ${i}`).join(', ');
-    this.insertSql = `${verb} INTO ${ident(table)} (${names.join(', ')}) SELECT ${picks} FROM json_each(?)`;
+    const into = `INTO ${ident(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    this.insertSql = `${verb} ${into}`;
+    this.plainSql = conflict === 'replace' ? `INSERT ${into}` : null;
     this.clearSql = `DELETE FROM ${ident(table)}`;
   }
 
@@ -58,9 +63,24 @@ export class TableWriter {
     await tx.execute(this.clearSql);
   }
 
-  /** Rows in order; a later row replaces an earlier one exactly as separate INSERTs would. */
+  /**
+   * Rows in order; a later row replaces an earlier one exactly as separate INSERTs would. Where
+   * nothing conflicts, a plain INSERT gives the same rows as OR REPLACE at about half the index
+   * work (REPLACE looks each unique key up once more before inserting), so that is tried first:
+   * the common case of a first pull into empty tables. On a conflict the batch is undone and
+   * written again with the table's policy.
+   */
   async write(tx: Db, rows: readonly (readonly CellValue[])[]): Promise<void> {
-    if (rows.length) await tx.execute(this.insertSql, [JSON.stringify(rows)]);
+    if (!rows.length) return;
+    if (this.plainSql) {
+      try {
+        await tx.runMany(this.plainSql, rows);
+        return;
+      } catch (e) {
+        if (!isConstraintError(e)) throw e;
+      }
+    }
+    await tx.runMany(this.insertSql, rows);
   }
 }
 

@@ -120,6 +120,9 @@ export class BackendDb implements Db {
       transaction: () => {
         throw new DbMisuseError('nested transaction: run the work on the executor you were given');
       },
+      runTask: () => {
+        throw new DbMisuseError('a database task inside a transaction: tasks run their own');
+      },
       getUserVersion: () =>
         wrap(async () => {
           const res = await send({ kind: 'query', sql: 'PRAGMA user_version', params: [] });
@@ -154,6 +157,13 @@ export class BackendDb implements Db {
   }
   getUserVersion() {
     return this.outerExec.getUserVersion();
+  }
+
+  runTask<T>(name: string, input: unknown, transfer?: readonly ArrayBuffer[]): Promise<T> {
+    return this.outer(async () => {
+      const res = await this.backend.send({ kind: 'task', name, input, transfer });
+      return (res.kind === 'value' ? res.value : undefined) as T;
+    });
   }
 
   transaction<T>(fn: (tx: Db) => Promise<T>, mode: 'deferred' | 'immediate' | 'exclusive' = 'deferred'): Promise<T> {

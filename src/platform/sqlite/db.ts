@@ -22,6 +22,11 @@ export interface Db {
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
   /** Runs fn inside BEGIN/COMMIT; any throw rolls back and is rethrown. `tx` is bound to this transaction. */
   transaction<T>(fn: (tx: Db) => Promise<T>, mode?: 'deferred' | 'immediate' | 'exclusive'): Promise<T>;
+  /**
+   * Runs a registered task (db_tasks.ts) where the connection lives, after any running transaction,
+   * and answers its result. Buffers in `transfer` are moved to the worker, not copied.
+   */
+  runTask<T>(name: string, input: unknown, transfer?: readonly ArrayBuffer[]): Promise<T>;
   /** SQLite's user_version. */
   getUserVersion(): Promise<number>;
   close(): Promise<void>;

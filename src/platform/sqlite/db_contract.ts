@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db, SqlValue } from './db';
 import { DbMisuseError } from './db';
 
 // The driver contract as plain async cases, so vitest (Node driver) and a browser page
@@ -72,6 +72,38 @@ export const dbContractCases: ContractCase[] = [
       eq(await db.runMany('INSERT INTO t (name, qty) VALUES (?, ?)', rows), 2000, 'changes');
       eq(await db.query('SELECT COUNT(*) AS n, SUM(qty) AS s FROM t'), [{ n: 2000, s: 999500 }], 'sum');
       eq(await db.runMany('INSERT INTO t (name) VALUES (?)', []), 0, 'empty batch');
+    },
+  },
+  {
+    name: 'runMany keeps every value as bound: integers past 32 bits, decimals, texts of any size and script, blobs, null',
+    async run(open) {
+      const db = await open();
+      await db.execute('CREATE TABLE v (k INTEGER PRIMARY KEY, x)');
+      const long = 'ñ🍬'.repeat(40_000);
+      const values: SqlValue[] = [0, -2147483649, 2147483648, 9007199254740991, 1.25, -0.5, '', 'Dulces "La Güera" \'n\' más', long, null, 7];
+      const rows = values.map((x, k) => [k, x]);
+      eq(await db.runMany('INSERT INTO v (k, x) VALUES (?, ?)', rows), values.length, 'changes');
+      const back = await db.query<{ x: SqlValue; t: string }>('SELECT x, typeof(x) AS t FROM v ORDER BY k');
+      eq(back.map((r) => r.x), values, 'values');
+      eq(back.map((r) => r.t), ['integer', 'integer', 'integer', 'integer', 'real', 'real', 'text', 'text', 'text', 'null', 'integer'], 'types');
+      // A short row after a full one binds NULL, not the previous row's value.
+      await db.runMany('INSERT INTO v (k, x) VALUES (?, ?)', [[100, 'a']]);
+      await db.runMany('INSERT OR REPLACE INTO v (k, x) VALUES (?1, ?2)', [[101, 'b'], [102]]);
+      eq(await db.query('SELECT k, x FROM v WHERE k > 100 ORDER BY k'), [{ k: 101, x: 'b' }, { k: 102, x: null }], 'unbound is null');
+      await db.runMany('INSERT INTO v (k, x) VALUES (?, ?)', [[200, new Uint8Array([0, 255, 7])]]);
+      const blob = (await db.query<{ x: Uint8Array }>('SELECT x FROM v WHERE k = 200'))[0].x;
+      eq(Array.from(blob), [0, 255, 7], 'blob');
+    },
+  },
+  {
+    name: 'a runMany batch with a failing row says why, like any statement',
+    async run(open) {
+      const db = await open();
+      await db.execute(T);
+      const err = await rejects(db.runMany('INSERT INTO t (name) VALUES (?)', [['a'], [null]]), 'NOT NULL');
+      check(err instanceof Error && /NOT NULL constraint failed: t\.name/.test(err.message), `message: ${String(err)}`);
+      const dup = await rejects(db.runMany('INSERT INTO t (name) VALUES (?)', [['a'], ['a']]), 'UNIQUE');
+      check(dup instanceof Error && /UNIQUE constraint failed: t\.name/.test(dup.message), `message: ${String(dup)}`);
     },
   },
   {

@@ -3,6 +3,8 @@ import type { Db } from './db';
 import { BackendDb } from './backend_db';
 import type { BackendDbOptions } from './backend_db';
 import { handleSqlRequest, type Oo1Db } from './oo1_connection';
+import { BulkRows } from './bulk_rows';
+import { taskServer } from './db_tasks';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulePromise: Promise<Sqlite3> | null = null;
@@ -16,5 +18,6 @@ function sqlite(): Promise<Sqlite3> {
 export async function openNodeDb(filename = ':memory:', options: BackendDbOptions = {}): Promise<Db> {
   const s = await sqlite();
   const conn = new s.oo1.DB(filename, 'c') as unknown as Oo1Db;
-  return new BackendDb({ send: async (req) => handleSqlRequest(conn, req) }, options);
+  const bulk = new BulkRows(s);
+  return new BackendDb({ send: taskServer((req) => handleSqlRequest(conn, req, bulk)) }, options);
 }

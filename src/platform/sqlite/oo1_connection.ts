@@ -1,5 +1,6 @@
 import type { Row, SqlValue } from './db';
 import type { SqlRequest, SqlResponse } from './sql_backend';
+import type { BulkRows } from './bulk_rows';
 
 // Minimal structural view of sqlite-wasm's oo1.DB that we use; keeps the package's
 // large types out of our code.
@@ -9,6 +10,7 @@ export interface Oo1Stmt {
   reset(alsoClearBinds?: boolean): Oo1Stmt;
   clearBindings(): Oo1Stmt;
   finalize(): void;
+  readonly pointer: number;
 }
 export interface Oo1Db {
   exec(opts: { sql: string; bind?: SqlValue[]; rowMode?: 'object'; returnValue?: 'resultRows' }): unknown;
@@ -16,10 +18,11 @@ export interface Oo1Db {
   changes(): number;
   selectValue(sql: string): unknown;
   close(): void;
+  readonly pointer: number;
 }
 
 /** Serves backend requests against one synchronous oo1 connection (used in Node and in the worker). */
-export function handleSqlRequest(db: Oo1Db, req: SqlRequest): SqlResponse {
+export function handleSqlRequest(db: Oo1Db, req: SqlRequest, bulk: BulkRows): SqlResponse {
   switch (req.kind) {
     case 'exec':
       db.exec({ sql: req.sql, bind: req.params.length ? [...req.params] : undefined });
@@ -48,12 +51,7 @@ export function handleSqlRequest(db: Oo1Db, req: SqlRequest): SqlResponse {
         try {
           const stmt = db.prepare(req.sql);
           try {
-            for (const row of req.rows) {
-              if (row.length) stmt.bind([...row]);
-              stmt.step();
-              changes += db.changes();
-              stmt.reset(true);
-            }
+            changes = bulk.run(db, stmt, req.rows);
           } finally {
             stmt.finalize();
           }
@@ -74,5 +72,7 @@ export function handleSqlRequest(db: Oo1Db, req: SqlRequest): SqlResponse {
     case 'close':
       db.close();
       return { kind: 'ok' };
+    case 'task':
+      throw new Error('a database task needs the task server (db_tasks.ts)');
   }
 }

@@ -7,12 +7,15 @@ export type SqlRequest =
   | { kind: 'query'; sql: string; params: readonly SqlValue[] }
   | { kind: 'run'; sql: string; params: readonly SqlValue[] }
   | { kind: 'runMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  /** A registered task (db_tasks.ts); `transfer` moves buffers of the input instead of copying them. */
+  | { kind: 'task'; name: string; input: unknown; transfer?: readonly ArrayBuffer[] }
   | { kind: 'close' };
 
 export type SqlResponse =
   | { kind: 'ok' }
   | { kind: 'rows'; rows: Row[] }
-  | { kind: 'changes'; changes: number; lastInsertRowid: number };
+  | { kind: 'changes'; changes: number; lastInsertRowid: number }
+  | { kind: 'value'; value: unknown };
 
 export interface SqlBackend {
   send(req: SqlRequest): Promise<SqlResponse>;

@@ -60,7 +60,8 @@ class WorkerRpc implements SqlBackend {
       this.pending.set(id, { resolve, reject });
       this.stats.messagesPosted++;
       const req: WorkerRequest = { ...msg, id };
-      this.worker.postMessage(req);
+      const transfer = msg.op === 'sql' && msg.req.kind === 'task' ? msg.req.transfer : undefined;
+      this.worker.postMessage(req, transfer ? [...transfer] : []);
     });
   }
 
@@ -80,8 +81,18 @@ class WorkerRpc implements SqlBackend {
  * Opens `name` in OPFS through a dedicated module worker that owns the connection. The main thread
  * keeps the Db contract (mutex, transactions) and sends one message per request.
  */
-export async function openWorkerDb(name: string, openTimeoutMs = OPEN_TIMEOUT_MS, dbOptions: BackendDbOptions = {}): Promise<WorkerDbHandle> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+/** Starts a database worker; the app's own entry also serves the app's database tasks. */
+export type SpawnDbWorker = () => Worker;
+
+const plainWorker: SpawnDbWorker = () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+
+export async function openWorkerDb(
+  name: string,
+  openTimeoutMs = OPEN_TIMEOUT_MS,
+  dbOptions: BackendDbOptions = {},
+  spawn: SpawnDbWorker = plainWorker,
+): Promise<WorkerDbHandle> {
+  const worker = spawn();
   const rpc = new WorkerRpc(worker);
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Start-up waits on this; an engine that never answers must end in an error, not a blank page.
