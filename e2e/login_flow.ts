@@ -21,7 +21,7 @@ export async function fillLogin(page: Page, email: string, password: string, url
 }
 
 export const openRouteButton = (page: Page) => page.getByRole('button', { name: 'Abrir ruta' });
-const shellBar = (page: Page) => page.getByTestId('sync_status_bar');
+export const shellBar = (page: Page) => page.getByTestId('sync_status_bar');
 
 /**
  * Waits until the opening screen shows the login's pull: it is shown from the empty local tables
