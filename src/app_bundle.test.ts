@@ -35,7 +35,7 @@ function appGraph(entry: string): string[] {
 
 it('the production app reaches no test driver, fake, harness or reset', () => {
   const graph = appGraph(join(root, 'src/main.tsx'));
-  expect(graph).toContain('src/platform/sqlite/sqlite_worker.ts');
+  expect(graph).toContain('src/data/local/app_sqlite_worker.ts');
   const testOnly = graph.filter((f) => /node_driver|_node\.ts$|_fake\.ts$|\/testing\/|test_harness|\.test\.|harness|fixture/.test(f));
   expect(testOnly).toEqual([]);
 });

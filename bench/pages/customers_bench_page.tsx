@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { CustomersScreen } from '../../src/features/customers/customers_screen';
 import { loadCustomersFromDb } from '../../src/features/customers/customers_list';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+import { spawnPlainDbWorker } from '../../src/platform/sqlite/plain_worker';
 import { LETTER, benchCustomerLoads, seedCustomerList, type LoadCase } from '../customers_bench_core';
 import { AppFrame, pageReady, painted, until } from './bench_page_kit';
 
@@ -62,7 +63,7 @@ async function keystrokeBench(runs: number): Promise<KeystrokeResult> {
 }
 
 window.runCustomersBench = async (runs) => {
-  const { db } = await openWorkerDb('customers_bench.db');
+  const { db } = await openWorkerDb('customers_bench.db', spawnPlainDbWorker);
   try {
     await seedCustomerList(db, Date.now());
     const loads = await benchCustomerLoads(runs, () => performance.now());

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalDatabase } from '../../src/data/local/local_database';
 import { ExchangeComposerScreen } from '../../src/features/visit/exchange_composer';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+import { spawnPlainDbWorker } from '../../src/platform/sqlite/plain_worker';
 import { AppFrame, pageReady, painted, until } from './bench_page_kit';
 
 export interface ExchangeBenchResult {
@@ -22,7 +23,7 @@ declare global {
 
 const CARD = '[data-testid="exchange_return_card"]';
 window.runExchangeBench = async (products, runs) => {
-  const { db } = await openWorkerDb('exchange_bench.db');
+  const { db } = await openWorkerDb('exchange_bench.db', spawnPlainDbWorker);
   LocalDatabase['_instance'] = await LocalDatabase.openOnDb(db);
   await db.execute('DELETE FROM products');
   await db.execute('DELETE FROM stock_levels');

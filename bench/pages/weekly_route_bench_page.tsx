@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { WeeklyRouteMap } from '../../src/features/route_week/weekly_route_map';
 import type { WeeklyMapPin } from '../../src/features/route_week/weekly_map_pins';
 import { openWorkerDb } from '../../src/platform/sqlite/wasm_worker_driver';
+import { spawnPlainDbWorker } from '../../src/platform/sqlite/plain_worker';
 import { benchWeeklyRoute, type WeeklyRouteRun } from '../weekly_route_bench_core';
 import { Themed, pageReady, painted, until } from './bench_page_kit';
 
@@ -15,7 +16,7 @@ declare global {
 }
 
 window.runWeeklyRouteBench = async (runs) => {
-  const { db } = await openWorkerDb('weekly_route_bench.db');
+  const { db } = await openWorkerDb('weekly_route_bench.db', spawnPlainDbWorker);
   try {
     return await benchWeeklyRoute(db, runs, () => performance.now());
   } finally {

@@ -3,6 +3,7 @@ import { ident } from '../../src/platform/sqlite/db';
 import { dbContractCases } from '../../src/platform/sqlite/db_contract';
 import { DEADLOCK_IDLE_MS } from '../../src/platform/sqlite/backend_db';
 import { OPEN_TIMEOUT_MS, openWorkerDb, type WorkerDbHandle } from '../../src/platform/sqlite/wasm_worker_driver';
+import { spawnPlainDbWorker } from '../../src/platform/sqlite/plain_worker';
 
 // Test-only page: runs the driver contract and a few persistence probes against the real worker
 // driver on OPFS. Playwright calls the functions on window.dbContract.
@@ -18,7 +19,7 @@ let current: WorkerDbHandle | null = null;
 async function reopen(name: string): Promise<WorkerDbHandle> {
   await closeDb();
   // The misuse check is off in production builds; the contract still expects it here.
-  current = await openWorkerDb(name, OPEN_TIMEOUT_MS, { misuseIdleMs: DEADLOCK_IDLE_MS });
+  current = await openWorkerDb(name, spawnPlainDbWorker, OPEN_TIMEOUT_MS, { misuseIdleMs: DEADLOCK_IDLE_MS });
   return current;
 }
 

@@ -81,16 +81,14 @@ class WorkerRpc implements SqlBackend {
  * Opens `name` in OPFS through a dedicated module worker that owns the connection. The main thread
  * keeps the Db contract (mutex, transactions) and sends one message per request.
  */
-/** Starts a database worker; the app's own entry also serves the app's database tasks. */
+/** Starts a database worker: the app's own entry (with its database tasks) or the plain one. */
 export type SpawnDbWorker = () => Worker;
-
-const plainWorker: SpawnDbWorker = () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
 export async function openWorkerDb(
   name: string,
+  spawn: SpawnDbWorker,
   openTimeoutMs = OPEN_TIMEOUT_MS,
   dbOptions: BackendDbOptions = {},
-  spawn: SpawnDbWorker = plainWorker,
 ): Promise<WorkerDbHandle> {
   const worker = spawn();
   const rpc = new WorkerRpc(worker);

@@ -17,11 +17,35 @@ let pool: Pool | null = null;
 let conn: Oo1Db | null = null;
 let serve: ((req: SqlRequest) => Promise<SqlResponse>) | null = null;
 
+/**
+ * How long the open waits for access handles another worker of this origin still holds: after a
+ * reload the previous page's worker can take a moment to stop, for instance in the middle of
+ * applying a pull. A second tab keeps them and still gets the error.
+ */
+export const BUSY_HANDLES_WAIT_MS = 3000;
+const BUSY_RETRY_MS = 100;
+
+const handlesBusy = (e: unknown) => e instanceof Error && /Access Handle|NoModificationAllowed/i.test(`${e.name} ${e.message}`);
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  const until = Date.now() + BUSY_HANDLES_WAIT_MS;
+  for (;;) {
+    try {
+      // The engine remembers a failed install unless told to try again (an option its types omit).
+      const options = { initialCapacity: 6, forceReinitIfPreviouslyFailed: true };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (!handlesBusy(e) || Date.now() >= until) throw e;
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
+}
+
 async function open(name: string): Promise<SqlResponse> {
   if (conn) throw new Error('the database is already open in this worker');
   const sqlite3 = await sqlite3InitModule();
   const bulk = new BulkRows(sqlite3);
-  pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+  pool = await installPool(sqlite3);
   const db = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as Oo1Db;
   conn = db;
   serve = taskServer((req) => handleSqlRequest(db, req, bulk));
