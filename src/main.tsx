@@ -1,32 +1,22 @@
-import { createRoot } from 'react-dom/client';
-import { setDefaultOptions } from 'date-fns';
-import { es } from 'date-fns/locale';
-import { APP_LOCALE } from './core/format/money';
+// Start-up in steps, each evaluated in a task of its own: evaluating the whole first screen's code
+// at once blocked a slow phone's page for several hundred milliseconds. The database worker starts
+// first (it compiles the engine off the page meanwhile); React, the UI kit and the app follow.
 import { LocalDatabase } from './data/local/local_database';
-import { installWebPlatform } from './platform/install_web_platform';
-import { registerOfflineShell, requestPersistentStorage } from './platform/offline_shell_web';
-import { StartupErrorView } from './startup_error_view';
-import { APP_TITLE, TolvanexApp } from './tolvanex_app';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
-  // date-fns formats that name no locale use Spanish; Intl formats go through core/format, which names es-MX.
-  setDefaultOptions({ locale: es });
-  document.documentElement.lang = APP_LOCALE;
-  document.title = APP_TITLE;
-  installWebPlatform();
-  registerOfflineShell();
-  void requestPersistentStorage();
-
-  const root = createRoot(document.getElementById('root')!);
-  try {
-    await LocalDatabase.instance.init();
-  } catch (e) {
-    console.error('local database failed to open', e);
-    const detail = e instanceof Error ? e.message : String(e);
-    root.render(<StartupErrorView detail={detail} onRetry={() => window.location.reload()} />);
-    return;
-  }
-  root.render(<TolvanexApp />);
+  const opened = LocalDatabase.instance.init().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  await import('./core/theme/tl_theme');
+  await nextTask();
+  const { startApp } = await import('./start_app');
+  await nextTask();
+  startApp(createRoot(document.getElementById('root')!), opened);
 }
 
 void main();

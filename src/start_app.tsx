@@ -1,0 +1,30 @@
+import { startTransition } from 'react';
+import type { Root } from 'react-dom/client';
+import { setDefaultOptions } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { APP_LOCALE } from './core/format/money';
+import { installWebPlatform } from './platform/install_web_platform';
+import { registerOfflineShell, requestPersistentStorage } from './platform/offline_shell_web';
+import { StartupErrorView } from './startup_error_view';
+import { APP_TITLE, TolvanexApp } from './tolvanex_app';
+
+/** Once the database has opened (`opened` answers null, or the failure): the app, or the start-up error view. */
+export async function startApp(root: Root, opened: Promise<unknown>): Promise<void> {
+  // date-fns formats that name no locale use Spanish; Intl formats go through core/format, which names es-MX.
+  setDefaultOptions({ locale: es });
+  document.documentElement.lang = APP_LOCALE;
+  document.title = APP_TITLE;
+  installWebPlatform();
+  registerOfflineShell();
+  void requestPersistentStorage();
+
+  const failure = await opened;
+  if (failure !== null) {
+    console.error('local database failed to open', failure);
+    const detail = failure instanceof Error ? failure.message : String(failure);
+    root.render(<StartupErrorView detail={detail} onRetry={() => window.location.reload()} />);
+    return;
+  }
+  // A transition lets React render the first screen in slices instead of one long task.
+  startTransition(() => root.render(<TolvanexApp />));
+}
