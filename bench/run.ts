@@ -13,6 +13,7 @@ import { benchApply, median, type BenchResult } from './apply_bench_core';
 import { benchHome, HOME_CUSTOMERS, HOME_ORDERS, HOME_PENDING, HOME_STOPS, type HomeBenchResult } from './home_bench_core';
 import { benchInventory, ORDERS, PRODUCTS, WAREHOUSES, type InventoryRun } from './inventory_bench_core';
 import { runStartupBench } from './startup_bench';
+import { longTasksBench } from './long_tasks_bench';
 import { onBenchPage } from './bench_server';
 import { liquidationPdfBench } from './liquidation_pdf_bench';
 import { mapsBench } from './maps_bench';
@@ -158,6 +159,7 @@ async function main(): Promise<void> {
   }
   await runSoakPush();
   await runStartupBench();
+  await longTasksBench();
   await liquidationPdfBench();
   await documentsBench();
   await exchangeComposerBench();
