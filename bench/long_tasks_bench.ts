@@ -59,6 +59,13 @@ async function tasksSince(page: Page, from: number): Promise<Figures> {
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
+// Playwright's text and role locators scan the page on its own thread, at the same slowdown: inside
+// a measured stretch the bench waits with cheap checks of its own instead.
+const buttonShown = (page: Page, label: string) =>
+  page.waitForFunction((text) => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === text), label, { polling: 100, timeout: 60_000 });
+const textShown = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.body.textContent?.includes(t) ?? false, text, { polling: 100, timeout: 120_000 });
+
 async function throttled(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(observeLongTasks);
@@ -88,20 +95,21 @@ async function oneRun(appUrl: string, control: (path: string, body: unknown) => 
   try {
     const page = await throttled(context);
     await page.goto(appUrl);
-    const login = page.getByRole('button', { name: 'Iniciar sesión' });
-    await login.waitFor();
+    await buttonShown(page, 'Iniciar sesión');
     const loginPage = await tasksSince(page, 0);
 
     await page.getByLabel('Correo').fill(credentials.email);
     await page.getByLabel('Contraseña').fill(credentials.password);
+    const login = await page.getByRole('button', { name: 'Iniciar sesión' }).elementHandle();
     const pulled = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sync/pull'));
     const t0 = await pageNow(page);
-    await login.click();
-    const openRoute = page.getByRole('button', { name: 'Abrir ruta' });
-    await openRoute.waitFor({ timeout: 60_000 });
+    await login!.click();
+    await buttonShown(page, 'Abrir ruta');
     await pulled;
-    await page.getByLabel('Venta acumulada').getByText('$0', { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
+    // The opening screen reads its figures again once the pull has landed.
+    await page.waitForTimeout(1000);
     const opening = await tasksSince(page, t0);
+    const openRoute = page.getByRole('button', { name: 'Abrir ruta' });
 
     await openRoute.click();
     const emptyTruck = page.getByRole('dialog', { name: 'Iniciar sin carga' });
@@ -113,9 +121,10 @@ async function oneRun(appUrl: string, control: (path: string, body: unknown) => 
 
     const answer = largePullAnswer();
     for (const key of PULL_KEYS) await control('pull-patch', { set: { [key]: answer[key] } });
+    const barHandle = await bar.elementHandle();
     const t1 = await pageNow(page);
-    await bar.click();
-    await page.getByText('Sincronización completa').waitFor({ timeout: 120_000 });
+    await barHandle!.click();
+    await textShown(page, 'Sincronización completa');
     const pull = await tasksSince(page, t1);
     return { loginPage, opening, pull };
   } finally {
