@@ -76,6 +76,12 @@ describe('product image cache', () => {
     expect(hits).toEqual(['/img/a.jpg']);
   });
 
+  it('a product listed twice in one answer is downloaded once', async () => {
+    await predownloadProductImages([{ id: 8, image_url: `${base}/img/a.jpg` }, { id: 8, image_url: `${base}/img/b.jpg` }]);
+    expect(hits).toEqual(['/img/a.jpg']);
+    expect(await folder()).toEqual(['8.jpg']);
+  });
+
   it('tries a failed download again on the next run, and goes on with the next product', async () => {
     await predownloadProductImages([{ id: 1, image_url: `${base}/missing` }, { id: 2, image_url: `${base}/img/2.jpg` }]);
     expect(await stored(1)).toBeNull();

@@ -18,10 +18,12 @@ export async function _imagesDir(): Promise<string> {
   return PRODUCT_IMAGES_DIR;
 }
 
+const imageName = (productId: number) => `${Math.trunc(productId)}.jpg`;
+
 /** The picture file of a product; it may not exist. */
 export async function productImageFile(productId: number): Promise<ProductImageFile> {
   const dir = await _imagesDir();
-  const path = `${dir}/${Math.trunc(productId)}.jpg`;
+  const path = `${dir}/${imageName(productId)}`;
   const files = getFiles();
   return { path, exists: () => files.exists(path), read: () => files.readBytes(path) };
 }
@@ -66,10 +68,10 @@ const PART = '.part';
 const writing = new Set<string>();
 
 /** Partial files left by a download that was cut off (closed tab, crash); failures wait for the next run. */
-async function removeStalePartials(dir: string): Promise<void> {
+async function removeStalePartials(dir: string, names: readonly string[]): Promise<void> {
   const files = getFiles();
   try {
-    for (const name of await files.listFiles(dir)) {
+    for (const name of names) {
       const path = `${dir}/${name}`;
       if (name.endsWith(PART) && !writing.has(path)) await files.remove(path);
     }
@@ -83,16 +85,25 @@ async function removeStalePartials(dir: string): Promise<void> {
  * Failures of a download are ignored; a product whose `id` or `image_url` has the wrong type ends the run.
  */
 export async function predownloadProductImages(products: readonly unknown[]): Promise<void> {
-  await removeStalePartials(await _imagesDir());
+  const dir = await _imagesDir();
+  const files = getFiles();
+  // One listing of the folder instead of a look-up per product: each file-system call costs the
+  // page's thread, and a pull lists every product. Without a listing, each file is looked up.
+  const listed = await files.listFiles(dir).catch(() => null);
+  if (listed) await removeStalePartials(dir, listed);
+  const stored = listed && new Set(listed);
   for (const p of products) {
     const { id, url } = readProduct(p);
-    if (id === null) continue;
-    const file = await productImageFile(id);
-    if (!url) continue;
-    if (await file.exists()) continue;
+    if (id === null || !url) continue;
+    const name = imageName(id);
+    const path = `${dir}/${name}`;
+    if (stored ? stored.has(name) : await files.exists(path)) continue;
     try {
       const bytes = await download(url);
-      if (bytes) await store(file.path, bytes);
+      if (bytes) {
+        await store(path, bytes);
+        stored?.add(name);
+      }
     } catch {
       // Left missing: the next pull that lists the product tries again.
     }
