@@ -91,3 +91,8 @@ export function asInt(v: unknown, fallback = 0): number {
 export function doubleText(x: number): string {
   return Number.isInteger(x) && Math.abs(x) < 1e21 ? x.toFixed(1) : String(x);
 }
+
+/** A quantity field where blank counts as 0; null when the text is no figure within `limits`. */
+export function readTypedCount(text: string, limits: TypedLimits = TYPED_PIECES): number | null {
+  return text.trim() === '' ? 0 : readTypedNumber(text, limits);
+}

@@ -83,6 +83,20 @@ export class SyncEngine {
     return uuid;
   }
 
+  /**
+   * The operation and the local rows it stands for, in one transaction, then a flush after the
+   * commit: a failure leaves neither, so a retry queues the operation once.
+   */
+  async writeWithOp(payload: OperationPayload, type: string, rows: (tx: Db, clientUuid: string) => Promise<void>): Promise<string> {
+    const uuid = await LocalDatabase.instance.db.transaction(async (tx) => {
+      const id = await this.enqueueInTransaction(tx, payload, type);
+      await rows(tx, id);
+      return id;
+    });
+    void this.flush();
+    return uuid;
+  }
+
   ensureDeviceId(): Promise<string> {
     return ensureDeviceId();
   }

@@ -43,17 +43,17 @@ export class CountRepository {
     return inputs.sort(byLowerName);
   }
 
-  /** The outbox operation first, then the local record under the same uuid; not one transaction. */
+  /** The outbox operation and the local record under the same uuid, in one transaction. */
   async saveAndEnqueue(lines: readonly CountDiffLine[], mermaValue: number): Promise<string> {
     const payloadLines = lines.map((l) => ({ productId: l.productId, countedQty: l.counted }));
-    const uuid = await SyncEngine.instance.enqueue({ notes: null, lines: payloadLines }, 'count.create');
-    await LocalDatabase.instance.db.insert('local_physical_counts', {
-      client_uuid: uuid,
-      lines_json: JSON.stringify(payloadLines),
-      status: 'pending',
-      total_merma: mermaValue,
-      created_at: localIsoStamp(),
+    return SyncEngine.instance.writeWithOp({ notes: null, lines: payloadLines }, 'count.create', async (tx, uuid) => {
+      await tx.insert('local_physical_counts', {
+        client_uuid: uuid,
+        lines_json: JSON.stringify(payloadLines),
+        status: 'pending',
+        total_merma: mermaValue,
+        created_at: localIsoStamp(),
+      });
     });
-    return uuid;
   }
 }

@@ -11,7 +11,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { formatMoneyFixed } from '../../core/format/money';
-import { strictNum } from '../../core/format/numbers';
+import { readTypedCount } from '../../core/format/numbers';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
@@ -26,6 +26,7 @@ import type { CountInput } from './count_repository';
 export const COUNT_SAVED = 'Conteo guardado y enviado';
 export const COUNT_SAVE_FAILED = 'No se pudo guardar el conteo';
 export const COUNT_PRINT_FAILED = 'Conteo guardado; no se pudo imprimir el acta';
+export const countInvalidMessage = (name: string) => `Cantidad no válida: ${name}`;
 
 /** Whole values without decimals (12.0 → 12), others in their shortest decimal text (2.5). */
 export function _fmt(n: number): string {
@@ -71,11 +72,14 @@ export function CountScreen() {
     };
   }, []);
 
-  // What was typed, read as a number (blank or unreadable is 0); the expected pieces before any typing.
-  const countedOf = (i: CountInput): number => {
+  // What was typed (blank is 0), null when it is no count; the expected pieces before any typing.
+  const typedOf = (i: CountInput): number | null => {
     const t = texts.get(i.productId);
-    return t === undefined ? i.expectedQty : (strictNum(t) ?? 0);
+    // An untouched field holds the expected pieces as the screen wrote them.
+    return t === undefined || t === _fmt(i.expectedQty) ? i.expectedQty : readTypedCount(t);
   };
+  // A refused text counts as 0 on screen; the save refuses it.
+  const countedOf = (i: CountInput): number => typedOf(i) ?? 0;
 
   const _result = (): CountDiffResult => computeCountDiff(inputs.map((i) => ({ ...i, countedQty: countedOf(i) })));
 
@@ -85,6 +89,11 @@ export function CountScreen() {
 
   const _saveAndPrint = async () => {
     if (savingRef.current) return;
+    const refused = inputs.find((i) => typedOf(i) == null);
+    if (refused) {
+      showMessage(countInvalidMessage(refused.name));
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     const result = _result();
@@ -134,6 +143,7 @@ export function CountScreen() {
               secondaryAction={
                 <TextField
                   variant="standard"
+                  error={typedOf(i) == null}
                   value={texts.get(i.productId) ?? ''}
                   onChange={(e) => onChange(i.productId, e.target.value)}
                   onFocus={(e) => e.target.select()}

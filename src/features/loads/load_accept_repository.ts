@@ -41,12 +41,11 @@ export async function loadDispatchedLoadsFromDb(): Promise<DispatchedLoad[]> {
   return out;
 }
 
-/** Queues the acceptance, then drops the load locally (three steps, not one transaction). */
-export async function enqueueAccept(inputs: readonly AcceptInput[], loadId: number): Promise<string> {
+/** Queues the acceptance and drops the load locally, in one transaction. */
+export function enqueueAccept(inputs: readonly AcceptInput[], loadId: number): Promise<string> {
   const payload = buildAcceptPayload(inputs, loadId);
-  const uuid = await SyncEngine.instance.enqueue({ ...payload }, ROUTE_LOAD_ACCEPT);
-  const db = LocalDatabase.instance.db;
-  await db.execute('DELETE FROM local_dispatched_load_items WHERE load_id = ?', [loadId]);
-  await db.execute('DELETE FROM local_dispatched_loads WHERE id = ?', [loadId]);
-  return uuid;
+  return SyncEngine.instance.writeWithOp({ ...payload }, ROUTE_LOAD_ACCEPT, async (tx) => {
+    await tx.execute('DELETE FROM local_dispatched_load_items WHERE load_id = ?', [loadId]);
+    await tx.execute('DELETE FROM local_dispatched_loads WHERE id = ?', [loadId]);
+  });
 }

@@ -14,7 +14,7 @@ import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { SyncEngine } from '../../data/sync/sync_engine';
-import { strictNum, toFixedHalfAway } from '../../core/format/numbers';
+import { readTypedCount, toFixedHalfAway } from '../../core/format/numbers';
 import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
 import { missingTotal } from './load_accept_logic';
 import type { AcceptInput } from './load_accept_logic';
@@ -23,6 +23,7 @@ import { enqueueAccept, loadDispatchedLoadsFromDb } from './load_accept_reposito
 import { kindLabel } from './precarga_logic';
 
 export const SAVE_FAILED = 'No se pudo guardar; intenta de nuevo.';
+export const acceptInvalidMessage = (name: string) => `Cantidad no válida: ${name}`;
 
 const noDecimals = (x: number) => toFixedHalfAway(x, 0);
 
@@ -71,9 +72,15 @@ export function LoadAcceptScreen({
     // Started once when the tab is built; later loads come from refresh and acceptance only.
   }, []);
 
-  const typed = (item: DispatchedLoadItem): number | undefined => {
+  // Blank counts as 0; a text that is no quantity (a sign, an exponent, 400 digits) is null.
+  const typedOrRefused = (item: DispatchedLoadItem): number | null | undefined => {
     const t = texts.get(item.itemId);
-    return t === undefined ? undefined : (strictNum(t) ?? 0);
+    return t === undefined ? undefined : readTypedCount(t);
+  };
+  // A refused text counts as 0 on screen; the acceptance refuses it.
+  const typed = (item: DispatchedLoadItem): number | undefined => {
+    const n = typedOrRefused(item);
+    return n === null ? 0 : n;
   };
 
   const _refresh = async () => {
@@ -91,6 +98,11 @@ export function LoadAcceptScreen({
 
   const _accept = async (load: DispatchedLoad) => {
     if (acceptingRef.current) return;
+    const refused = load.items.find((it) => typedOrRefused(it) === null);
+    if (refused) {
+      showMessage(acceptInvalidMessage(refused.name));
+      return;
+    }
     acceptingRef.current = true;
     setAccepting(true);
     const inputs: AcceptInput[] = load.items.map((it) => ({
@@ -127,6 +139,7 @@ export function LoadAcceptScreen({
       <TextField
         label="Acept."
         size="small"
+        error={typedOrRefused(item) === null}
         value={texts.get(item.itemId) ?? noDecimals(item.qtyDispatched)}
         onChange={(e) => {
           const v = e.target.value;

@@ -55,7 +55,7 @@ export interface RequestLine {
 
 /**
  * Queues `route_load.request` and adds the provisional `my_load_requests` row (negative id, so it
- * never meets a backend id). `day` is yyyy-MM-dd; `forDate` says whether it was picked.
+ * never meets a backend id), in one transaction. `day` is yyyy-MM-dd; `forDate` says whether it was picked.
  */
 export async function sendLoadRequest(args: {
   day: string;
@@ -68,17 +68,18 @@ export async function sendLoadRequest(args: {
   const kind = requestKind(existing, args.day);
   const items = args.lines.map((l) => ({ productId: l.productId, qty: l.qty }));
   const payload = args.forDate ? { forDate: args.day, items } : { routeId: args.routeId, kind, items };
-  await SyncEngine.instance.enqueue(payload, ROUTE_LOAD_REQUEST);
   // Two sends within one millisecond would share the id; the later one steps one below.
   const lowest = Math.min(0, ...existing.map((r) => asNum(r.id, 0)));
-  await db.insert('my_load_requests', {
-    id: Math.min(-nowMs(), lowest - 1),
-    folio: null,
-    kind,
-    status: 'requested',
-    requested_at: localIsoStamp(),
-    items_json: JSON.stringify(args.lines.map((l) => ({ productId: l.productId, sku: l.sku, name: l.name, qty: l.qty }))),
-    route_date: args.day,
+  await SyncEngine.instance.writeWithOp(payload, ROUTE_LOAD_REQUEST, async (tx) => {
+    await tx.insert('my_load_requests', {
+      id: Math.min(-nowMs(), lowest - 1),
+      folio: null,
+      kind,
+      status: 'requested',
+      requested_at: localIsoStamp(),
+      items_json: JSON.stringify(args.lines.map((l) => ({ productId: l.productId, sku: l.sku, name: l.name, qty: l.qty }))),
+      route_date: args.day,
+    });
   });
   return kind;
 }

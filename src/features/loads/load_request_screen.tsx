@@ -32,6 +32,7 @@ import { DatePickDialog, InfoDialog } from './request_dialogs';
 import type { DateAsk, InfoSpec } from './request_dialogs';
 
 const DAY_MS = 86_400_000;
+export const QTY_INVALID = 'Cantidad no válida';
 
 export function sentDialogText(day: Date, kind: string, today: Date): string {
   return (
@@ -147,9 +148,10 @@ export function LoadRequestScreen() {
       />
       <QuantitySheet
         ask={qtyAsk}
-        onClose={(qty) => {
+        onClose={(qty, refused) => {
           const ask = qtyAsk;
           setQtyAsk(null);
+          if (refused) showMessage(QTY_INVALID);
           if (ask && qty != null && prep) prep.cart.setQty(ask.productId, Math.max(0, qty));
         }}
       />

@@ -4,14 +4,14 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { readTypedNumber, TYPED_WHOLE_PIECES } from '../../core/format/numbers';
 import { TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
 
 const PRESETS = [5, 10, 15, 20, 25, 30, 40, 50, 75, 100, 150, 200, 250, 300];
 
-/** A whole number as typed ("+5", "-3" included); anything else is no value. */
+/** A whole number of pieces as typed ("1,500" included); a sign, decimals, or too many digits are no value. */
 export function parseWholeQty(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  return readTypedNumber(text, TYPED_WHOLE_PIECES);
 }
 
 export interface QuantityAsk {
@@ -19,8 +19,13 @@ export interface QuantityAsk {
   readonly current: number;
 }
 
-/** The bottom sheet of one product's quantity; closes with a value, or with null to change nothing. */
-export function QuantitySheet({ ask, onClose }: { ask: QuantityAsk | null; onClose: (qty: number | null) => void }) {
+type OnClose = (qty: number | null, refused?: boolean) => void;
+
+/**
+ * The bottom sheet of one product's quantity; closes with a value, or with null to change nothing
+ * (`refused` when typed text was no quantity, so the screen can say so).
+ */
+export function QuantitySheet({ ask, onClose }: { ask: QuantityAsk | null; onClose: OnClose }) {
   return (
     <Drawer anchor="bottom" open={ask != null} onClose={() => onClose(null)}>
       {ask && <SheetBody ask={ask} onClose={onClose} />}
@@ -28,7 +33,7 @@ export function QuantitySheet({ ask, onClose }: { ask: QuantityAsk | null; onClo
   );
 }
 
-function SheetBody({ ask, onClose }: { ask: QuantityAsk; onClose: (qty: number | null) => void }) {
+function SheetBody({ ask, onClose }: { ask: QuantityAsk; onClose: OnClose }) {
   const [text, setText] = useState(ask.current === 0 ? '' : String(ask.current));
   return (
     <Box sx={{ p: 2 }} role="dialog" aria-label="Cantidad a pedir">
@@ -52,7 +57,13 @@ function SheetBody({ ask, onClose }: { ask: QuantityAsk; onClose: (qty: number |
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           sx={{ flex: 1 }}
         />
-        <Button variant="contained" onClick={() => onClose(parseWholeQty(text))}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            const qty = parseWholeQty(text);
+            onClose(qty, qty == null && text.trim() !== '');
+          }}
+        >
           Aplicar
         </Button>
       </Box>
