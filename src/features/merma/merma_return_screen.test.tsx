@@ -66,6 +66,21 @@ it('banner, rows by name preset to the whole accumulated quantity, −/+ kept wi
   expect(confirmBtn().disabled).toBe(true);
 });
 
+it('− and + step from the shown quantity: 2.5 accumulated shows 3, − gives 2', async () => {
+  await local.db.update('local_merma_summary', { accumulated_qty: 2.5 }, 'product_id = ?', [1]);
+  await open();
+  expect(qty(1)).toBe('3');
+  fireEvent.click(screen.getByTestId('merma_minus_1'));
+  expect(qty(1)).toBe('2');
+  // + from 2 gives 3, kept at the accumulated 2.5 (shown as 3); − from there gives 2 again.
+  fireEvent.click(screen.getByTestId('merma_plus_1'));
+  expect(qty(1)).toBe('3');
+  fireEvent.click(screen.getByTestId('merma_minus_1'));
+  expect(qty(1)).toBe('2');
+  // 2 pieces of Papas Fuego at 150 and 3 of Chicle at 2.5
+  expect(total()).toBe('Vas a entregar $307.50 en merma');
+});
+
 it('a pending audit shows the notice and keeps the button disabled', async () => {
   await local.db.update('local_merma_meta', { has_pending: 1 }, 'id = 1');
   await open();

@@ -54,19 +54,20 @@ function MermaBanner({ summary }: { summary: MermaSummaryData }) {
 }
 
 function MermaRow({ item, qty, onSet }: { item: MermaStock; qty: number; onSet: (q: number) => void }) {
-  const clamp = (q: number) => Math.min(Math.max(q, 0), item.accumulatedQty);
+  // A step goes from the value shown (2.5 shows as 3, so − gives 2), kept within 0…accumulated.
+  const step = (delta: number) => Math.min(Math.max(Number(pieces(qty)) + delta, 0), item.accumulatedQty);
   return (
     <ListItem data-testid={`merma_row_${item.productId}`} sx={{ gap: 1 }}>
       <Typography sx={{ flex: 1, color: qty > item.accumulatedQty ? TL_ERROR : undefined, whiteSpace: 'pre-wrap' }}>
         {`${item.sku} — ${item.name}  ·  acum. ${pieces(item.accumulatedQty)}`}
       </Typography>
-      <IconButton aria-label={`Menos ${item.name}`} data-testid={`merma_minus_${item.productId}`} onClick={() => onSet(clamp(qty - 1))}>
+      <IconButton aria-label={`Menos ${item.name}`} data-testid={`merma_minus_${item.productId}`} onClick={() => onSet(step(-1))}>
         <RemoveIcon />
       </IconButton>
       <Typography data-testid={`merma_qty_${item.productId}`} sx={{ minWidth: 28, textAlign: 'center', fontWeight: 700 }}>
         {pieces(qty)}
       </Typography>
-      <IconButton aria-label={`Más ${item.name}`} data-testid={`merma_plus_${item.productId}`} onClick={() => onSet(clamp(qty + 1))}>
+      <IconButton aria-label={`Más ${item.name}`} data-testid={`merma_plus_${item.productId}`} onClick={() => onSet(step(1))}>
         <AddIcon />
       </IconButton>
     </ListItem>
