@@ -132,7 +132,7 @@ export function FuelScreen({
         <Stack spacing={2} sx={{ p: 2 }}>
           <Card data-testid="fuel_totals" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <LocalGasStationIcon sx={{ color: TL_ACCENT }} />
-            <Typography>{`Esta semana: ${formatMoneyMx(totals.week)}  ·  Este mes: ${formatMoneyMx(totals.month)}`}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{`Esta semana: ${formatMoneyMx(totals.week)}  ·  Este mes: ${formatMoneyMx(totals.month)}`}</Typography>
           </Card>
           <Alert severity="info">Una carga por día. Podrás corregirla una sola vez.</Alert>
           {today && !editing && <_TodayCard item={today} state={state} onEdit={_startEdit} />}

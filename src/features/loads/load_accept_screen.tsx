@@ -132,7 +132,7 @@ export function LoadAcceptScreen({
     <Box key={item.itemId} data-testid="load_item" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2">{item.name}</Typography>
-        <Typography variant="caption" sx={{ color: TL_MUTED }}>
+        <Typography variant="caption" sx={{ color: TL_MUTED, whiteSpace: 'pre-wrap' }}>
           {`Despachado: ${noDecimals(item.qtyDispatched)}  ·  ${item.sku}`}
         </Typography>
       </Box>

@@ -52,7 +52,7 @@ export function PrecargaDetailScreen({ request }: { request: Readonly<Record<str
         <>
           <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
             <Paper data-testid="precarga_header" sx={{ p: 1.5, mb: 1.5 }}>
-              <Typography>{precargaStatusLabel(request.status) + (at ? `  ·  ${at}` : '')}</Typography>
+              <Typography sx={{ whiteSpace: 'pre-wrap' }}>{precargaStatusLabel(request.status) + (at ? `  ·  ${at}` : '')}</Typography>
             </Paper>
             {lines.length === 0 ? (
               <Typography sx={{ color: TL_MUTED, textAlign: 'center', mt: 4 }}>Sin renglones</Typography>
