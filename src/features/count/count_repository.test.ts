@@ -77,6 +77,17 @@ describe('saveAndEnqueue', () => {
     expect(rows).toEqual([{ client_uuid: uuid, lines_json: JSON.stringify(lines), status: 'pending', total_merma: 13.5, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/) }]);
   });
 
+  it('a failed local insert leaves no operation, and the retry queues exactly one', async () => {
+    await db.db.execute("CREATE TRIGGER fail_count BEFORE INSERT ON local_physical_counts BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
+    const r = computeCountDiff([input(1, 10, 7, 4.5)]);
+    await expect(CountRepository.instance.saveAndEnqueue(r.lines, r.mermaValue)).rejects.toThrow(/disco lleno/);
+    expect(await db.db.query('SELECT * FROM sync_queue')).toEqual([]);
+    await db.db.execute('DROP TRIGGER fail_count');
+    const uuid = await CountRepository.instance.saveAndEnqueue(r.lines, r.mermaValue);
+    expect(await db.db.query('SELECT client_uuid, type FROM sync_queue')).toEqual([{ client_uuid: uuid, type: 'count.create' }]);
+    expect(await db.db.query('SELECT client_uuid FROM local_physical_counts')).toEqual([{ client_uuid: uuid }]);
+  });
+
   it('with no products it sends an empty list and stores merma 0', async () => {
     const r = computeCountDiff([]);
     await CountRepository.instance.saveAndEnqueue(r.lines, r.mermaValue);

@@ -25,6 +25,31 @@ async function seedLoads() {
   await d.insert('local_dispatched_load_items', { item_id: 2, load_id: 702, product_id: 3, sku: 'C', name: 'Chicle', qty_dispatched: 4 });
 }
 
+describe('a failed local step leaves no operation, and the retry queues exactly one', () => {
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    [
+      'the acceptance',
+      'BEFORE DELETE ON local_dispatched_loads',
+      'route_load.accept',
+      () => enqueueAccept([{ itemId: 2, qtyDispatched: 4, qtyAccepted: 4 }], 702),
+    ],
+    [
+      'the load request',
+      'BEFORE INSERT ON my_load_requests',
+      'route_load.request',
+      () => sendLoadRequest({ day: '2026-12-26', forDate: false, routeId: 4201, lines: [{ productId: 1, sku: 'B', name: 'Bolsa', qty: 5 }] }),
+    ],
+  ])('%s', async (_what, when, type, write) => {
+    await seedLoads();
+    await db.db.execute(`CREATE TRIGGER fail_write ${when} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
+    await expect(write()).rejects.toThrow(/disco lleno/);
+    expect(await queue()).toEqual([]);
+    await db.db.execute('DROP TRIGGER fail_write');
+    await write();
+    expect((await queue()).map((o) => o.type)).toEqual([type]);
+  });
+});
+
 describe('dispatched loads', () => {
   it('reads loads by dispatch time with their items by name; a load without items has none', async () => {
     await seedLoads();
