@@ -144,3 +144,31 @@ it('a failed save keeps the screen and the typed values, and the button works ag
   expect(field('Papas Fuego').value).toBe('7');
   expect(closed).toEqual([]);
 });
+
+it.each<[string, number | null]>([
+  ['12', 12],
+  ['12.5', 12.5],
+  ['12,5', 12.5],
+  ['1,500', 1500],
+  ['12,345.50', 12345.5],
+  ['', 0],
+  ['-5', null],
+  ['1e400', null],
+  ['9'.repeat(400), null],
+  ['abc', null],
+])('counted %j → %s, or refused with the field marked and nothing saved', async (text, counted) => {
+  await open();
+  fireEvent.change(field('Papas Fuego'), { target: { value: text } });
+  save();
+  if (counted == null) {
+    expect(await screen.findByText('Cantidad no válida: Papas Fuego')).toBeTruthy();
+    expect(field('Papas Fuego').getAttribute('aria-invalid')).toBe('true');
+    expect(await queued()).toEqual([]);
+    expect(await db.db.query('SELECT * FROM local_physical_counts')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Guardar e imprimir' }).hasAttribute('disabled')).toBe(false);
+  } else {
+    await waitFor(async () => expect(await queued()).toHaveLength(1));
+    const [op] = await queued();
+    expect(JSON.parse(op.payload_json).lines).toContainEqual({ productId: 1, countedQty: counted });
+  }
+});

@@ -89,3 +89,32 @@ it('shows the empty text and refreshes with its message even when the pull fails
   expect(await screen.findByText('Cargas actualizadas')).toBeTruthy();
   expect(await screen.findByText('CAR-705')).toBeTruthy();
 });
+
+it.each<[string, number | null]>([
+  ['9', 9],
+  ['9.5', 9.5],
+  ['9,5', 9.5],
+  ['1,500', 12],
+  ['', 0],
+  ['-5', null],
+  ['1e400', null],
+  ['9'.repeat(400), null],
+  ['abc', null],
+])('accepted %j → %s, or refused with the field marked and nothing saved', async (text, accepted) => {
+  const { wrap } = makeTestProviders();
+  render(wrap(<LoadAcceptScreen />));
+  const [card] = await screen.findAllByTestId('load_card');
+  type('Bolsa', text);
+  fireEvent.click(within(card).getByRole('button', { name: 'Aceptar e Iniciar Ruta' }));
+  const queued = async () => (await db.db.query<{ payload_json: string }>('SELECT payload_json FROM sync_queue')).map((r) => JSON.parse(r.payload_json));
+  if (accepted == null) {
+    expect(await screen.findByText('Cantidad no válida: Bolsa')).toBeTruthy();
+    expect(field('Bolsa').getAttribute('aria-invalid')).toBe('true');
+    expect(await queued()).toEqual([]);
+    expect(await db.db.query('SELECT id FROM local_dispatched_loads ORDER BY id')).toEqual([{ id: 701 }, { id: 702 }]);
+  } else {
+    expect(await screen.findByText('Carga aceptada. ¡Listo para ruta!')).toBeTruthy();
+    // more than dispatched is kept at the dispatched 12
+    expect((await queued())[0].items).toContainEqual({ itemId: 2, qtyAccepted: accepted });
+  }
+});

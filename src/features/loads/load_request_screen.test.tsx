@@ -120,3 +120,25 @@ it('the detail of a row without lines shows "Sin renglones" and a zero total', a
   expect(screen.getByTestId('precarga_header').textContent).toBe('Aceptada  ·  2026-12-20 18:30');
   expect(screen.getByTestId('precarga_total').textContent).toBe('$0.00');
 });
+
+it.each<[string, string, boolean]>([
+  // typed in "Cantidad exacta" → the quantity shown, and whether "Cantidad no válida" is said
+  ['30', '30', false],
+  ['1,500', '1500', false],
+  ['', '25', false],
+  ['2.5', '25', true],
+  ['-3', '25', true],
+  ['9'.repeat(25), '25', true],
+  ['9'.repeat(400), '25', true],
+])('the exact quantity %j shows %s', async (text, shown, refused) => {
+  const { wrap } = makeTestProviders();
+  render(wrap(<PrecargasListScreen />));
+  await openRequest();
+  await tap('Arroz', 'Cantidad');
+  fireEvent.click(await screen.findByRole('button', { name: '25' }));
+  await tap('Arroz', 'Cantidad');
+  fireEvent.change(await screen.findByLabelText('Cantidad exacta'), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+  expect((await btn('Arroz', 'Cantidad')).textContent).toBe(shown);
+  expect(screen.queryByText('Cantidad no válida') != null).toBe(refused);
+});
