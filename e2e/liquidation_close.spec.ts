@@ -37,6 +37,39 @@ async function countCash(page: Page, km = '48250') {
   await page.getByLabel('Kilometraje final').fill(km);
 }
 
+/**
+ * With an empty truck a tap made before the login's pull has written the pending day only asks
+ * "Iniciar sin carga" (answered "No"), so taps go on until the pending-day dialog shows.
+ */
+async function emptyTruckUntilPending(request: APIRequestContext) {
+  await control(request, 'POST', 'pull-patch', { persistent: true, set: { stockLevels: [] } });
+}
+
+async function tapUntilPending(page: Page) {
+  const pending = page.getByRole('dialog', { name: 'Cierra tu jornada anterior' });
+  const emptyTruck = page.getByRole('dialog', { name: 'Iniciar sin carga' });
+  await expect(async () => {
+    if (await emptyTruck.isVisible()) await emptyTruck.getByRole('button', { name: 'No' }).click();
+    await openRouteButton(page).click();
+    await expect(pending).toBeVisible({ timeout: 2000 });
+  }).toPass();
+}
+
+/** "Abrir ruta" until the shell shows, closing the pending-day dialog while the device still has the day pending. */
+async function openWhenUnblocked(page: Page) {
+  const pending = page.getByRole('dialog', { name: 'Cierra tu jornada anterior' });
+  const emptyTruck = page.getByRole('dialog', { name: 'Iniciar sin carga' });
+  const shell = page.getByTestId('sync_status_bar');
+  await expect(async () => {
+    // An opening that is still on its way must not be tapped again: the button is gone once it lands.
+    if (await shell.isVisible()) return;
+    if (await pending.isVisible()) await pending.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    if (await emptyTruck.isVisible()) await emptyTruck.getByRole('button', { name: 'Sí, continuar' }).click();
+    else if (await openRouteButton(page).isVisible()) await openRouteButton(page).click();
+    await expect(shell).toBeVisible({ timeout: 3000 });
+  }).toPass();
+}
+
 /** No shrinkage on the truck, so the close goes straight to the ERP. */
 const withoutMerma = (request: APIRequestContext) =>
   control(request, 'POST', 'pull-patch', { persistent: true, set: { mermaSummary: { lines: [], tolerancePct: 2, hasPending: false, accumulatedValue: 0, toleranceValue: 973 } } });
@@ -113,9 +146,10 @@ test('the ERP fails, has nothing open, or says the day is settled already', asyn
 test('an earlier day still open: from the opening screen, its date, its route.close and a pull', async ({ page, request }) => {
   await pinClock(page, request);
   await control(request, 'POST', 'jornada-pendiente', { date: '2026-03-01', routeId: 4100 });
+  await emptyTruckUntilPending(request);
   await loginToOpening(page);
   const preview = page.waitForRequest((r) => r.url().includes('/liquidations/preview/'));
-  await openRouteButton(page).click();
+  await tapUntilPending(page);
   await page.getByRole('dialog', { name: 'Cierra tu jornada anterior' }).getByRole('button', { name: 'Ir a cerrar jornada' }).click();
   expect(new URL((await preview).url()).pathname).toMatch(/\/liquidations\/preview\/17\/2026-03-01$/);
   await expect(page.getByText('Arqueo de efectivo')).toBeVisible();
@@ -132,15 +166,41 @@ test('an earlier day still open: from the opening screen, its date, its route.cl
 
   // The earlier day is closed: back on the opening screen today's route opens once that pull is applied.
   await backButton(page).click();
+  await openWhenUnblocked(page);
+});
+
+test('an earlier day whose route.close first fails to push: once pushed, "Abrir ruta" opens without a second settlement', async ({ page, request, context }) => {
+  await pinClock(page, request);
+  await control(request, 'POST', 'jornada-pendiente', { date: '2026-03-01', routeId: 4100 });
+  await emptyTruckUntilPending(request);
+  await loginToOpening(page);
   const pending = page.getByRole('dialog', { name: 'Cierra tu jornada anterior' });
-  const shell = page.getByTestId('sync_status_bar');
-  await expect(async () => {
-    // An opening that is still on its way must not be tapped again: the button is gone once it lands.
-    if (await shell.isVisible()) return;
-    if (await pending.isVisible()) await pending.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    if (await openRouteButton(page).isVisible()) await openRouteButton(page).click();
-    await expect(shell).toBeVisible({ timeout: 3000 });
-  }).toPass();
+  await tapUntilPending(page);
+  await pending.getByRole('button', { name: 'Ir a cerrar jornada' }).click();
+  await countCash(page, '47980');
+  const received = async () => (await control(request, 'GET', 'received')) as { push: unknown[]; pull: unknown[] };
+  const before = await received();
+  await addFault(request, { route: 'push', mode: 'status', status: 500, body: { message: 'Error interno simulado' } });
+  await closeButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
+  // The push failed and the pull after it still brings the day as pending.
+  await expect.poll(async () => (await received()).pull.length).toBeGreaterThan(before.pull.length);
+  expect((await received()).push.length).toBeGreaterThan(before.push.length);
+  expect(await heldOperations(request, 'route.close')).toEqual([]);
+  await backButton(page).click();
+  await tapUntilPending(page);
+  await pending.getByRole('button', { name: 'Cerrar', exact: true }).click();
+
+  // Back online: the outbox is pushed, with no pull of its own.
+  const pulls = (await received()).pull.length;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(async () => (await heldOperations(request, 'route.close')).map((o) => o.payload)).toEqual([{ routeId: 4100, kmEnd: 47980 }]);
+  expect((await received()).pull.length).toBe(pulls);
+  await openWhenUnblocked(page);
+  await expect.poll(async () => (await heldOperations(request, 'route.open')).length).toBe(1);
+  expect(await heldOperations(request, 'route.close')).toHaveLength(1);
+  expect(await closesSent(request)).toHaveLength(1);
 });
 
 test.describe('in a device zone of UTC', () => {

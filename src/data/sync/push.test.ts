@@ -4,6 +4,7 @@ import type { SqlValue } from '../../platform/sqlite/db';
 import type { LocalDatabase } from '../local/local_database';
 import { startPushHarness, type PushHarness } from './push_harness';
 import { SyncEngine } from './sync_engine';
+import { applyPullAnswer } from './pull';
 import { registerTrackerStop } from './tracker_hook';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
@@ -250,6 +251,17 @@ describe('an earlier day kept open by the server', () => {
     await engine.flush();
     expect((await h.held()).map((o) => o.type)).toEqual(['route.close']);
     expect(await local.getMeta('jornada_pendiente')).toBe('');
+  });
+
+  it('a pull answered before that push landed does not bring the day back', async () => {
+    await queue(1, 'route.close', { routeId: 4100, kmEnd: 47980 });
+    await engine.flush();
+    const stale = { serverTime: '2026-12-21T15:00:00Z', jornadaPendiente: { date: '2026-12-20', routeId: 4100 } };
+    await applyPullAnswer(stale, local);
+    expect(await local.getMeta('jornada_pendiente')).toBe('');
+    // Another day the server keeps open still blocks.
+    await applyPullAnswer({ ...stale, jornadaPendiente: { date: '2026-12-19', routeId: 4099 } }, local);
+    expect(JSON.parse((await local.getMeta('jornada_pendiente')) ?? '')).toEqual({ date: '2026-12-19', routeId: 4099 });
   });
 
   it('stays pending when the route.close held is of another route', async () => {

@@ -1,10 +1,9 @@
 import type { Db, SqlValue } from '../../platform/sqlite/db';
 import { ApiClient } from '../../core/api/api_client';
 import { isObject } from '../../core/format/json_object';
-import { asInt } from '../../core/format/numbers';
 import { LocalDatabase } from '../local/local_database';
 import { ensureDeviceId } from './device_id';
-import { JORNADA_PENDIENTE_META } from './pull_meta';
+import { clearSettledEarlierDay } from './earlier_day';
 import { OWNER_JOIN, OWN_ROWS, forgetOwner, ownerParam, ownerSession } from './outbox_owner';
 import { syncedLocalTableFor } from './synced_tables';
 import { stopTracker } from './tracker_hook';
@@ -90,7 +89,7 @@ async function recordHeld(db: Db, result: PushResult, sent: Map<string, SyncQueu
   await db.update('sync_queue', { status: 'applied', server_id: serverId }, 'client_uuid = ?', [result.clientUuid]);
   await forgetOwner(db, result.clientUuid);
   const row = sent.get(result.clientUuid);
-  if (row?.type === 'route.close') await clearSettledEarlierDay(row);
+  if (row?.type === 'route.close') await clearSettledEarlierDay(row.payload_json);
   const table = row ? syncedLocalTableFor(row.type) : null;
   if (!row || !table) return;
   const values: Record<string, SqlValue> = row.type === 'customer.create' ? { synced: 1, server_id: serverId } : { synced: 1 };
@@ -105,17 +104,6 @@ async function recordRejected(db: Db, result: PushResult, sent: Map<string, Sync
   await db.update('sync_queue', { status: 'rejected', error, attempts: attempts + 1 }, 'client_uuid = ?', [uuid]);
   const row = sent.get(uuid);
   if (row?.type === 'route.open') await undoOpening(db, row, error, hooks);
-}
-
-/**
- * The server holds the `route.close` of the earlier day it kept open: that day no longer blocks the
- * opening, though no pull may follow this push for a while.
- */
-async function clearSettledEarlierDay(row: SyncQueueRow): Promise<void> {
-  const routeId = routeIdOf(row.payload_json);
-  const local = LocalDatabase.instance;
-  const pending = decodePayloadJson(await local.getMeta(JORNADA_PENDIENTE_META));
-  if (routeId !== null && isObject(pending) && asInt(pending.routeId, NaN) === routeId) await local.setMeta(JORNADA_PENDIENTE_META, '');
 }
 
 /** `attempts` of the outbox row with that uuid; 0 when there is none. */

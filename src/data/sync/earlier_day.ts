@@ -1,0 +1,30 @@
+// The earlier workday the server keeps open until its `route.close` arrives.
+import { isObject } from '../../core/format/json_object';
+import { asInt } from '../../core/format/numbers';
+import type { Db } from '../../platform/sqlite/db';
+import { LocalDatabase } from '../local/local_database';
+import { JORNADA_PENDIENTE_META } from './pull_meta';
+import { decodePayloadJson } from './sync_queue_row';
+
+const routeIdOf = (v: unknown): number => (isObject(v) ? asInt(v.routeId, NaN) : NaN);
+
+/**
+ * The server holds the `route.close` of the earlier day it kept open: that day no longer blocks the
+ * opening, though no pull may follow this push for a while.
+ */
+export async function clearSettledEarlierDay(routeClosePayloadJson: string | null): Promise<void> {
+  const local = LocalDatabase.instance;
+  const routeId = routeIdOf(decodePayloadJson(routeClosePayloadJson));
+  if (routeIdOf(decodePayloadJson(await local.getMeta(JORNADA_PENDIENTE_META))) === routeId) await local.setMeta(JORNADA_PENDIENTE_META, '');
+}
+
+/**
+ * The pending day a pull brings, unless the server has already held its `route.close`: an answer
+ * made before that push landed must not bring the day back.
+ */
+export async function pendingDayUnlessHeld(db: Db, pending: unknown): Promise<unknown> {
+  const routeId = routeIdOf(pending);
+  if (Number.isNaN(routeId)) return pending;
+  const held = await db.query<{ payload_json: string | null }>('SELECT payload_json FROM sync_queue WHERE type = ? AND status = ?', ['route.close', 'applied']);
+  return held.some((r) => routeIdOf(decodePayloadJson(r.payload_json)) === routeId) ? null : pending;
+}
