@@ -87,7 +87,7 @@ export class SyncEngine {
    * The operation and the local rows it stands for, in one transaction, then a flush after the
    * commit: a failure leaves neither, so a retry queues the operation once.
    */
-  async writeWithOp(payload: OperationPayload, type: string, rows: (tx: Db, clientUuid: string) => Promise<void>): Promise<string> {
+  async writeWithOp(rows: (tx: Db, clientUuid: string) => Promise<void>, type: string, payload: OperationPayload): Promise<string> {
     const uuid = await LocalDatabase.instance.db.transaction(async (tx) => {
       const id = await this.enqueueInTransaction(tx, payload, type);
       await rows(tx, id);

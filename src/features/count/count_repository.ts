@@ -4,6 +4,7 @@ import { byLowerName } from '../../core/format/name_order';
 import { asNum } from '../../core/format/numbers';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
+import type { Db } from '../../platform/sqlite/db';
 import type { CountDiffLine } from './count_diff';
 
 export interface CountInput {
@@ -46,7 +47,7 @@ export class CountRepository {
   /** The outbox operation and the local record under the same uuid, in one transaction. */
   async saveAndEnqueue(lines: readonly CountDiffLine[], mermaValue: number): Promise<string> {
     const payloadLines = lines.map((l) => ({ productId: l.productId, countedQty: l.counted }));
-    return SyncEngine.instance.writeWithOp({ notes: null, lines: payloadLines }, 'count.create', async (tx, uuid) => {
+    const record = async (tx: Db, uuid: string) => {
       await tx.insert('local_physical_counts', {
         client_uuid: uuid,
         lines_json: JSON.stringify(payloadLines),
@@ -54,6 +55,7 @@ export class CountRepository {
         total_merma: mermaValue,
         created_at: localIsoStamp(),
       });
-    });
+    };
+    return SyncEngine.instance.writeWithOp(record, 'count.create', { notes: null, lines: payloadLines });
   }
 }

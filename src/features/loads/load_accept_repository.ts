@@ -3,7 +3,7 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { isObject } from '../../core/format/json_object';
 import { strictNum } from '../../core/format/numbers';
-import type { Row } from '../../platform/sqlite/db';
+import type { Db, Row } from '../../platform/sqlite/db';
 import { buildAcceptPayload } from './load_accept_logic';
 import type { AcceptInput } from './load_accept_logic';
 import { DispatchedLoad } from './load_accept_models';
@@ -44,8 +44,9 @@ export async function loadDispatchedLoadsFromDb(): Promise<DispatchedLoad[]> {
 /** Queues the acceptance and drops the load locally, in one transaction. */
 export function enqueueAccept(inputs: readonly AcceptInput[], loadId: number): Promise<string> {
   const payload = buildAcceptPayload(inputs, loadId);
-  return SyncEngine.instance.writeWithOp({ ...payload }, ROUTE_LOAD_ACCEPT, async (tx) => {
+  const dropLoad = async (tx: Db) => {
     await tx.execute('DELETE FROM local_dispatched_load_items WHERE load_id = ?', [loadId]);
     await tx.execute('DELETE FROM local_dispatched_loads WHERE id = ?', [loadId]);
-  });
+  };
+  return SyncEngine.instance.writeWithOp(dropLoad, ROUTE_LOAD_ACCEPT, { ...payload });
 }

@@ -4,7 +4,7 @@ import { asNum, strictNum } from '../../core/format/numbers';
 import { isObject } from '../../core/format/json_object';
 import { nowMs } from '../../core/format/clock';
 import { localIsoStamp } from '../../core/format/stamps';
-import type { Row } from '../../platform/sqlite/db';
+import type { Db, Row } from '../../platform/sqlite/db';
 import type { OrderCart } from '../order/order_cart';
 import { parseZeroSeen, requestKind, restockedProductIds } from './precarga_logic';
 
@@ -70,7 +70,7 @@ export async function sendLoadRequest(args: {
   const payload = args.forDate ? { forDate: args.day, items } : { routeId: args.routeId, kind, items };
   // Two sends within one millisecond would share the id; the later one steps one below.
   const lowest = Math.min(0, ...existing.map((r) => asNum(r.id, 0)));
-  await SyncEngine.instance.writeWithOp(payload, ROUTE_LOAD_REQUEST, async (tx) => {
+  const provisional = async (tx: Db) => {
     await tx.insert('my_load_requests', {
       id: Math.min(-nowMs(), lowest - 1),
       folio: null,
@@ -80,7 +80,8 @@ export async function sendLoadRequest(args: {
       items_json: JSON.stringify(args.lines.map((l) => ({ productId: l.productId, sku: l.sku, name: l.name, qty: l.qty }))),
       route_date: args.day,
     });
-  });
+  };
+  await SyncEngine.instance.writeWithOp(provisional, ROUTE_LOAD_REQUEST, payload);
   return kind;
 }
 
