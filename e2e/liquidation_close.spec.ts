@@ -49,6 +49,8 @@ async function tapUntilPending(page: Page) {
   const pending = page.getByRole('dialog', { name: 'Cierra tu jornada anterior' });
   const emptyTruck = page.getByRole('dialog', { name: 'Iniciar sin carga' });
   await expect(async () => {
+    // A dialog still on its way in must not get a second tap.
+    if (await pending.isVisible()) return;
     if (await emptyTruck.isVisible()) await emptyTruck.getByRole('button', { name: 'No' }).click();
     await openRouteButton(page).click();
     await expect(pending).toBeVisible({ timeout: 2000 });
@@ -188,8 +190,7 @@ test('an earlier day whose route.close first fails to push: once pushed, "Abrir 
   expect((await received()).push.length).toBeGreaterThan(before.push.length);
   expect(await heldOperations(request, 'route.close')).toEqual([]);
   await backButton(page).click();
-  await tapUntilPending(page);
-  await pending.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(openRouteButton(page)).toBeVisible();
 
   // Back online: the outbox is pushed, with no pull of its own.
   const pulls = (await received()).pull.length;
