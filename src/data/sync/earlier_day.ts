@@ -19,8 +19,8 @@ export async function clearSettledEarlierDay(routeClosePayloadJson: string | nul
 }
 
 /**
- * The pending day a pull brings, unless the server has already held its `route.close`: an answer
- * made before that push landed must not bring the day back.
+ * The pending day, unless the server has already held its `route.close`: a pull answered before
+ * that push landed may have written the day back after the push cleared it.
  */
 export async function pendingDayUnlessHeld(db: Db, pending: unknown): Promise<unknown> {
   const routeId = routeIdOf(pending);

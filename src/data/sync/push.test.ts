@@ -5,6 +5,7 @@ import type { LocalDatabase } from '../local/local_database';
 import { startPushHarness, type PushHarness } from './push_harness';
 import { SyncEngine } from './sync_engine';
 import { applyPullAnswer } from './pull';
+import { pendingDayUnlessHeld } from './earlier_day';
 import { registerTrackerStop } from './tracker_hook';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
@@ -258,10 +259,10 @@ describe('an earlier day kept open by the server', () => {
     await engine.flush();
     const stale = { serverTime: '2026-12-21T15:00:00Z', jornadaPendiente: { date: '2026-12-20', routeId: 4100 } };
     await applyPullAnswer(stale, local);
-    expect(await local.getMeta('jornada_pendiente')).toBe('');
+    const written = JSON.parse((await local.getMeta('jornada_pendiente')) ?? '');
+    expect(await pendingDayUnlessHeld(local.db, written)).toBeNull();
     // Another day the server keeps open still blocks.
-    await applyPullAnswer({ ...stale, jornadaPendiente: { date: '2026-12-19', routeId: 4099 } }, local);
-    expect(JSON.parse((await local.getMeta('jornada_pendiente')) ?? '')).toEqual({ date: '2026-12-19', routeId: 4099 });
+    expect(await pendingDayUnlessHeld(local.db, { date: '2026-12-19', routeId: 4099 })).toEqual({ date: '2026-12-19', routeId: 4099 });
   });
 
   it('stays pending when the route.close held is of another route', async () => {

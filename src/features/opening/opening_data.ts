@@ -1,6 +1,7 @@
 // What the opening screen reads from the local database.
 import { isObject } from '../../core/format/json_object';
 import { LocalDatabase } from '../../data/local/local_database';
+import { pendingDayUnlessHeld } from '../../data/sync/earlier_day';
 import { JORNADA_PENDIENTE_META } from '../../data/sync/pull_meta';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { RepKpis } from '../home/rep_kpis';
@@ -19,8 +20,9 @@ export async function _unidadesVehiculo(): Promise<number> {
 
 /** The earlier workday the server still holds open, or null when none (or unreadable). */
 export async function _jornadaPendiente(): Promise<Record<string, unknown> | null> {
-  const v = decodePayloadJson(await LocalDatabase.instance.getMeta(JORNADA_PENDIENTE_META));
-  return isObject(v) ? v : null;
+  const local = LocalDatabase.instance;
+  const v = decodePayloadJson(await local.getMeta(JORNADA_PENDIENTE_META));
+  return isObject(v) && (await pendingDayUnlessHeld(local.db, v)) != null ? v : null;
 }
 
 export const APERTURA_RECHAZADA_KEY = 'apertura_rechazada';

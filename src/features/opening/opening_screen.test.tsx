@@ -131,6 +131,18 @@ describe('OpeningScreen', () => {
     expect(await queued()).toEqual([]);
   });
 
+  it('a pending day whose route.close the server already holds no longer blocks, whatever a late pull wrote', async () => {
+    await stock(1, 5);
+    await local.setMeta('jornada_pendiente', '{"date":"2026-12-20","routeId":4100}');
+    await local.db.insert('sync_queue', {
+      client_uuid: 'close-4100', type: 'route.close', payload_json: '{"routeId":4100,"kmEnd":47980}', occurred_at: '2026-12-21T08:00:00.000000', status: 'applied',
+    });
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'Abrir ruta' }));
+    await waitFor(() => expect(openingStateProvider.state.status).toBe(OpeningStatus.open));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('a pending value that is no JSON object does not block', async () => {
     await stock(1, 5);
     await local.setMeta('jornada_pendiente', '[1,2]');
