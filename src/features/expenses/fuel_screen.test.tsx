@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeTestProviders } from '../../core/navigation/test_harness';
 import { expenseTestEnv } from './testing/expense_test_env';
 import { FuelScreen } from './fuel_screen';
@@ -21,6 +21,8 @@ it('records the day’s load, then corrects it once and locks it', async () => {
   await env.db.db.insert('expense_history', { id: 2, category: 'fuel', amount: 900, expense_date: '2025-03-09' });
   show();
   expect((await screen.findByTestId('fuel_totals')).textContent).toBe('Esta semana: $850.00  ·  Este mes: $1,750.00');
+  // The two spaces around the dot are kept on screen.
+  expect(getComputedStyle(within(screen.getByTestId('fuel_totals')).getByText(/Esta semana/)).whiteSpace).toBe('pre-wrap');
   expect(screen.getByText('Una carga por día. Podrás corregirla una sola vez.')).toBeTruthy();
   expect(screen.queryByTestId('fuel_today')).toBeNull();
 

@@ -30,7 +30,9 @@ it('shows the loads, follows the typing in the missing total, accepts one load a
   expect(cards.map((c) => within(c).getByText(/CAR-/).textContent)).toEqual(['CAR-701', 'CAR-702']);
   expect(within(cards[1]).getByText('Adicional')).toBeTruthy();
   // 10.5 shows without decimals (halves away from zero), yet is sent exact when untouched.
-  expect(within(cards[0]).getByText('Despachado: 11  ·  AGU-1', { normalizer: (t) => t })).toBeTruthy();
+  const dispatched = within(cards[0]).getByText('Despachado: 11  ·  AGU-1', { normalizer: (t) => t });
+  // The two spaces around the dot are kept on screen.
+  expect(getComputedStyle(dispatched).whiteSpace).toBe('pre-wrap');
   expect(field('Agua').value).toBe('11');
 
   type('Bolsa', '9.5');

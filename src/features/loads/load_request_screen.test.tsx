@@ -118,6 +118,7 @@ it('the detail of a row without lines shows "Sin renglones" and a zero total', a
   fireEvent.click(await screen.findByText('PRE-000005'));
   expect(await screen.findByText('Sin renglones')).toBeTruthy();
   expect(screen.getByTestId('precarga_header').textContent).toBe('Aceptada  ·  2026-12-20 18:30');
+  expect(getComputedStyle(within(screen.getByTestId('precarga_header')).getByText(/Aceptada/)).whiteSpace).toBe('pre-wrap');
   expect(screen.getByTestId('precarga_total').textContent).toBe('$0.00');
 });
 
