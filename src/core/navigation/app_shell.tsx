@@ -5,7 +5,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { SyncStatusBar } from '../sync/sync_status_bar';
 import { useRootBack } from './navigation_stack';
-import { useSnackbar } from './snackbar';
+import { MESSAGE_ROOM, useSnackbar } from './snackbar';
 
 export interface ShellTab {
   readonly label: string;
@@ -55,6 +55,8 @@ export function AppShell({ initialIndex, tabs }: { initialIndex: number; tabs: r
               position: 'absolute',
               inset: 0,
               overflowY: 'auto',
+              // Room for a message that stays, so the tab's last controls scroll clear of it.
+              pb: MESSAGE_ROOM,
               visibility: i === index ? 'visible' : 'hidden',
             }}
           >

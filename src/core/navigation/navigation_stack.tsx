@@ -9,7 +9,8 @@
  *                             // (a system back resolves it with undefined)
  *
  * - The root content and every screen below the top stay mounted (state, scroll and data survive),
- *   hidden under the top one. A pushed screen fills the viewport; give it its own app bar
+ *   hidden under the top one. A pushed screen fills the viewport and is one scroll container whose
+ *   children keep their natural height; give it its own app bar
  *   (`<ScreenAppBar title=... />` from screen_app_bar.tsx shows the back arrow, which goes `back()`).
  * - System back (Android back, browser history back) first closes an open dialog, bottom sheet or
  *   menu, as its Escape key would; then pops the top screen; with nothing pushed it goes to the
@@ -22,6 +23,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { getApp } from '../../platform/app';
+import { MESSAGE_ROOM, ROOT_OWNER_HINT, useMessageOwners } from './snackbar';
 
 export interface Navigation {
   /** Pushes a screen; resolves with the value given to `pop`, or undefined when closed by back. */
@@ -133,21 +135,28 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   const backBlocks = useRef(0);
   const guards = useRef(new Map<number, () => void>());
 
+  const owners = useMessageOwners();
+
+  // A message with an action belongs to the screen on top when it was shown.
+  useEffect(() => owners?.attach(() => entriesRef.current[entriesRef.current.length - 1] ?? ROOT_OWNER_HINT), [owners]);
+
   const pop = useCallback((result?: unknown) => {
     const top = entriesRef.current[entriesRef.current.length - 1];
     if (!top) return;
     entriesRef.current = entriesRef.current.slice(0, -1);
     setEntries(entriesRef.current);
+    owners?.topChanged();
     top.resolve(result);
-  }, []);
+  }, [owners]);
 
   const push = useCallback(<T,>(screen: ReactNode) => {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = { key: nextKey.current++, screen, resolve: resolve as (v: unknown) => void };
       entriesRef.current = [...entriesRef.current, entry];
       setEntries(entriesRef.current);
+      owners?.topChanged();
     });
-  }, []);
+  }, [owners]);
 
   const closeEntry = useCallback((entryKey: number, result?: unknown) => {
     const entry = entriesRef.current.find((e) => e.key === entryKey);
@@ -224,7 +233,13 @@ export function NavigationStack({ children }: { children: ReactNode }) {
               bgcolor: 'background.default',
               display: 'flex',
               flexDirection: 'column',
-              overflow: 'auto',
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              // One scroll container: what the screen puts here keeps its natural height and the
+              // layer scrolls, unless the screen asks to fill it (`flex: 1`, `height: 100%` and an
+              // inner list). Zero specificity, so any style of the screen's own wins.
+              ':where(&) > *': { flexShrink: 0 },
+              pb: MESSAGE_ROOM,
               visibility: hidden ? 'hidden' : 'visible',
             }}
             inert={hidden || undefined}

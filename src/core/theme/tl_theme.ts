@@ -34,7 +34,8 @@ export const tlDarkTheme = createTheme(
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { backgroundColor: TL_SURFACE, backgroundImage: 'none', borderRadius: 16, marginTop: 6, marginBottom: 6, marginLeft: 0, marginRight: 0 },
+          // A card clips its content, so a flex column could squeeze it to nothing: it never shrinks.
+          root: { backgroundColor: TL_SURFACE, backgroundImage: 'none', borderRadius: 16, marginTop: 6, marginBottom: 6, marginLeft: 0, marginRight: 0, flexShrink: 0 },
         },
       },
       MuiButton: {

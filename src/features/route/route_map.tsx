@@ -83,15 +83,11 @@ export function RouteMap({ stops, outcomes, closedToday, geometry }: RouteMapPro
   }));
   const polylines: MapPolyline[] = line ? [{ key: 'ruta', points: line, color: LINE_COLOR, width: 4 }] : [];
   return (
-    <Box data-testid="mapa-ruta" data-line-points={line?.length ?? 0} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 360 }}>
-      <MapView
-        height="max(360px, calc(100dvh - 300px))"
-        center={routeCenter(pins)}
-        zoom={ROUTE_MAP_ZOOM}
-        gestures
-        markers={markers}
-        polylines={polylines}
-      />
+    // The map takes whatever height the screen leaves below its bars, and never less than 360.
+    <Box data-testid="mapa-ruta" data-line-points={line?.length ?? 0} sx={{ flex: 1, position: 'relative', minHeight: 360 }}>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <MapView height="100%" center={routeCenter(pins)} zoom={ROUTE_MAP_ZOOM} gestures markers={markers} polylines={polylines} />
+      </Box>
     </Box>
   );
 }
