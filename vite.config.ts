@@ -43,9 +43,10 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           // Test pages of the e2e build are real files, never the app.
           navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/tiles\//, /^\/e2e\//],
-          // A new version waits for the next start of the app: never a swap while the rep works.
+          // A new version waits for the next start of the app: never a swap while the rep works. The
+          // first one takes the open page at once, so code fetched on demand is there without signal.
           skipWaiting: false,
-          clientsClaim: false,
+          clientsClaim: true,
           cleanupOutdatedCaches: true,
           runtimeCaching: [],
         },
