@@ -3,6 +3,9 @@ import type { Root } from 'react-dom/client';
 import { setDefaultOptions } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { APP_LOCALE } from './core/format/money';
+import { SyncEngine } from './data/sync/sync_engine';
+import { stopTracker } from './data/sync/tracker_hook';
+import { getApp } from './platform/app';
 import { installWebPlatform } from './platform/install_web_platform';
 import { registerOfflineShell, requestPersistentStorage } from './platform/offline_shell_web';
 import { StartupErrorView } from './startup_error_view';
@@ -17,6 +20,13 @@ export async function startApp(root: Root, opened: Promise<unknown>): Promise<vo
   installWebPlatform();
   registerOfflineShell();
   void requestPersistentStorage();
+  // "Salir de la app" in a page: the view goes first (so nothing is pulled from under React), then
+  // the sync and tracking timers; the outbox and the session stay as they are.
+  getApp().onExit(async () => {
+    root.unmount();
+    await SyncEngine.instance.stop();
+    await stopTracker();
+  });
 
   const failure = await opened;
   if (failure !== null) {

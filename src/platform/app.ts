@@ -4,6 +4,11 @@ export interface AppPort {
   /** Asks the platform to close the application. */
   exit(): void;
   /**
+   * Registers what ends with the application (the view, timers, streams). A native shell ends the
+   * process; a page cannot, so it runs these first. Returns the unregister function.
+   */
+  onExit(teardown: () => Promise<void> | void): () => void;
+  /**
    * Subscribes to the system back action (Android back button or gesture; browser history back).
    * Only the most recent subscriber receives it. Returns the unsubscribe function.
    */

@@ -9,6 +9,10 @@ export class FakeApp implements AppPort {
     this.exited++;
   }
 
+  onExit(): () => void {
+    return () => undefined;
+  }
+
   onBack(handler: () => void): () => void {
     this.handlers.push(handler);
     return () => {

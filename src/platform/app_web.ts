@@ -6,6 +6,7 @@ const GUARD = 'tl-back-guard';
 // back lands on our own entry, re-arm it and hand the action to the app instead of leaving.
 function createWebApp(): AppPort {
   const handlers: Array<() => void> = [];
+  const teardowns: Array<() => Promise<void> | void> = [];
   let armed = false;
 
   const arm = () => {
@@ -20,13 +21,31 @@ function createWebApp(): AppPort {
 
   return {
     exit() {
-      // A page cannot close a tab it did not open; window.close works only in that case.
-      window.close();
-      const page = document.createElement('main');
-      page.setAttribute('role', 'main');
-      page.style.cssText = 'font-family:sans-serif;padding:32px;text-align:center;color:#F1ECE3;background:#15110D;min-height:100vh;box-sizing:border-box';
-      page.textContent = 'La aplicación se cerró. Puedes cerrar esta pestaña.';
-      document.body.replaceChildren(page);
+      void (async () => {
+        // The page stays open: what would end with the process (the view, its timers, the sync
+        // and tracking timers) is stopped before the page is replaced.
+        for (const teardown of [...teardowns]) {
+          try {
+            await teardown();
+          } catch (e) {
+            console.warn('exit: a teardown failed', e);
+          }
+        }
+        // A page cannot close a tab it did not open; window.close works only in that case.
+        window.close();
+        const page = document.createElement('main');
+        page.setAttribute('role', 'main');
+        page.style.cssText = 'font-family:sans-serif;padding:32px;text-align:center;color:#F1ECE3;background:#15110D;min-height:100vh;box-sizing:border-box';
+        page.textContent = 'La aplicación se cerró. Puedes cerrar esta pestaña.';
+        document.body.replaceChildren(page);
+      })();
+    },
+    onExit(teardown) {
+      teardowns.push(teardown);
+      return () => {
+        const i = teardowns.indexOf(teardown);
+        if (i >= 0) teardowns.splice(i, 1);
+      };
     },
     onBack(handler) {
       handlers.push(handler);
