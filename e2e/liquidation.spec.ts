@@ -109,14 +109,19 @@ test('a receipt with five cards shares its PDF and prints the settlement ticket'
   expect(ticket.cuts).toBe(1);
 });
 
-test('a font that cannot be loaded fails the share with its message', async ({ page }) => {
-  await page.route('**/assets/fonts/Roboto-Bold.ttf', (route) => route.abort());
-  await loginAsRep(page);
-  await openHistory(page);
-  await rows(page).nth(0).click();
-  await page.getByTestId('liq_share').click();
-  await expect(page.getByText('No se pudo compartir el comprobante')).toBeVisible();
-  expect(await fakeShared(page)).toEqual([]);
+test.describe('before the offline shell holds the fonts', () => {
+  // The installed worker answers the fonts from its cache, where a route cannot fail them.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a font that cannot be loaded fails the share with its message', async ({ page }) => {
+    await page.route('**/assets/fonts/Roboto-Bold.ttf', (route) => route.abort());
+    await loginAsRep(page);
+    await openHistory(page);
+    await rows(page).nth(0).click();
+    await page.getByTestId('liq_share').click();
+    await expect(page.getByText('No se pudo compartir el comprobante')).toBeVisible();
+    expect(await fakeShared(page)).toEqual([]);
+  });
 });
 
 test('a day without cash count shows four cards; offline a receipt is "No hay liquidación de este día"', async ({ page, context }) => {

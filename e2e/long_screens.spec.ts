@@ -1,6 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/test';
 import { backToTabs, loginAsRep, syncFromBar, tab, visibleTab } from './login_flow';
+import { CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
+import { openVisit } from './support/visit_flow';
 import { mxDate, putDeviceRows } from './support/device_rows';
 import type { OrderRowInput } from '../src/features/documents/testing/document_rows';
 
@@ -84,3 +86,17 @@ for (const [name, viewport] of VIEWPORTS) {
     await expect(page.getByTestId('commission_week').last()).toBeInViewport({ ratio: 1 });
   });
 }
+
+test('a name or address without spaces wraps inside the visit header instead of running off the screen', async ({ page }) => {
+  await loginAsRep(page);
+  const shop = buildCustomers(new Date().toISOString()).find((c) => c.id === CUSTOMER_WITH_CREDIT)!;
+  await openVisit(page, shop.store_name);
+  const heading = page.locator('h1', { hasText: shop.store_name });
+  // What a long registered name looks like: one word wider than the phone.
+  await heading.evaluate((e) => {
+    e.textContent = 'ABARROTESYMISCELANEALAESPERANZADELNORTESUCURSALCENTRO';
+  });
+  const fits = await page.locator('h1', { hasText: 'ABARROTESYMISCELANEA' }).evaluate((e) => ({ right: e.getBoundingClientRect().right, width: window.innerWidth, over: e.scrollWidth - e.clientWidth }));
+  expect(fits.over).toBeLessThanOrEqual(0);
+  expect(fits.right).toBeLessThanOrEqual(fits.width);
+});

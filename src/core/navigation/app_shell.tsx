@@ -43,7 +43,7 @@ export function AppShell({ initialIndex, tabs }: { initialIndex: number; tabs: r
       }}
     >
       <SyncStatusBar />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map((tab, i) => (
           <Box
             key={tab.label}

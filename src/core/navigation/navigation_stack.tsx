@@ -226,6 +226,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
         return (
           <Box
             key={e.key}
+            component="main"
             sx={{
               position: 'fixed',
               inset: 0,

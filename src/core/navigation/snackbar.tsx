@@ -9,9 +9,9 @@
  * A message without an action closes after its duration. A message with an action stays until its
  * action is used (once), it is swiped away or closed with its ✕ ("Cerrar"), or its screen is left
  * or covered: it belongs to the screen on top when it was shown, and closes when that screen is
- * popped, another is pushed, or a dialog, sheet or menu opens over it. While it shows, the screens
- * keep room for it at their end (`--tl-message-room`), so no control stays underneath. A tap
- * elsewhere closes neither kind.
+ * popped, another is pushed, or a dialog, sheet or menu opens over it. While any message shows,
+ * the screens keep room for it at their end (`--tl-message-room`), so no control stays underneath.
+ * A tap elsewhere closes neither kind.
  */
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
@@ -30,7 +30,7 @@ export interface MessageOptions {
 
 const TONE_BG = { error: '#EF4444', success: '#22C55E', stop: '#B3261E' } as const;
 
-/** The CSS variable the screens pad their end with while a message with an action shows. */
+/** The CSS variable the screens pad their end with while a message shows. */
 export const MESSAGE_ROOM_VAR = '--tl-message-room';
 /** Padding for a scroll container's end: room for the message when one stays on screen. */
 export const MESSAGE_ROOM = `var(${MESSAGE_ROOM_VAR}, 0px)`;
@@ -118,7 +118,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     <OwnersContext.Provider value={owners}>
       <SnackbarContext.Provider value={api}>
         {children}
-        <MessageBar message={message} open={open} staying={staying} onClose={close} actedOn={actedOn} />
+        <MessageBar message={message} open={open} onClose={close} actedOn={actedOn} />
       </SnackbarContext.Provider>
     </OwnersContext.Provider>
   );
@@ -147,25 +147,24 @@ function useModalCover(active: boolean, onCovered: () => void) {
 function MessageBar({
   message,
   open,
-  staying,
   onClose,
   actedOn,
 }: {
   message: Message | null;
   open: boolean;
-  staying: boolean;
   onClose: (e?: unknown, reason?: string) => void;
   actedOn: { current: number | null };
 }) {
+  const staying = open && message?.action != null;
   const bar = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ id: number; x: number; t: number } | null>(null);
   const [dx, setDx] = useState(0);
 
-  // Room at the end of every screen while a message stays, so the content scrolls clear of it.
+  // Room at the end of every screen while a message shows, so the content scrolls clear of it.
   useLayoutEffect(() => {
     const root = document.documentElement;
     const el = bar.current;
-    if (!staying || !el) {
+    if (!open || !el) {
       root.style.removeProperty(MESSAGE_ROOM_VAR);
       return;
     }
@@ -177,7 +176,7 @@ function MessageBar({
       ro?.disconnect();
       root.style.removeProperty(MESSAGE_ROOM_VAR);
     };
-  }, [staying, message?.key]);
+  }, [open, message?.key]);
 
   useEffect(() => setDx(0), [message?.key]);
 

@@ -27,6 +27,8 @@ export const tlDarkTheme = createTheme(
     // Material 3 labels are not upper-cased.
     typography: { button: { textTransform: 'none' } },
     components: {
+      // A long name or address without spaces wraps inside its card instead of being cut off.
+      MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: TL_BG, color: TL_TEXT, backgroundImage: 'none' } },

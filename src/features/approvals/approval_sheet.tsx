@@ -21,7 +21,7 @@ export interface ApprovalSheetArgs {
   currentBalance?: number | null;
 }
 
-const TITLES: Readonly<Record<string, string>> = {
+export const TITLES: Readonly<Record<string, string>> = {
   price_override: 'Precio especial',
   gift: 'Regalo',
   sample: 'Muestra',

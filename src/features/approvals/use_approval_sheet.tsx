@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
-import { ApprovalSheet } from './approval_sheet';
+import { ApprovalSheet, TITLES } from './approval_sheet';
 import type { ApprovalSheetArgs } from './approval_sheet';
 
 /**
@@ -28,7 +28,7 @@ export function useApprovalSheet(): { open: (args: ApprovalSheetArgs) => Promise
   }, []);
 
   const element = (
-    <Drawer anchor="bottom" open={args != null} onClose={() => close(undefined)} slotProps={{ paper: { sx: { maxHeight: '100%' } } }}>
+    <Drawer anchor="bottom" open={args != null} onClose={() => close(undefined)} slotProps={{ paper: { sx: { maxHeight: '100%' }, 'aria-label': (args && TITLES[args.args.type]) || 'Solicitud de autorización' } as object }}>
       {args ? <ApprovalSheet key={args.key} {...args.args} onClose={close} /> : null}
     </Drawer>
   );

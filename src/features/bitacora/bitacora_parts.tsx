@@ -23,7 +23,8 @@ export function EstadoBadge({ s, size }: { s: string; size: number }) {
       data-estado={s}
       sx={{
         width: size, height: size, flex: 'none', borderRadius: '6px', border, boxSizing: 'border-box',
-        bgcolor: sold ? colour : alpha(colour, 0.16), color: sold ? TL_BG : colour,
+        // A faint tint: the status colour is the text on it and must stay readable.
+        bgcolor: sold ? colour : alpha(colour, 0.08), color: sold ? TL_BG : colour,
         display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: size * 0.42, fontWeight: 700, lineHeight: 1,
       }}
     >

@@ -109,7 +109,7 @@ export function useDocumentSheet(): DocumentSheetHost {
   }, []);
   const close = useCallback(() => setShown(false), []);
   const element = (
-    <Drawer anchor="bottom" open={shown} onClose={close} slotProps={{ paper: { sx: { maxHeight: '80vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer anchor="bottom" open={shown} onClose={close} slotProps={{ paper: { sx: { maxHeight: '80vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-label': open ? docTitle(open.doc) : 'Documento' } as object }}>
       {open ? <SalesDocumentDetail key={open.key} doc={open.doc} actions={open.actions} /> : null}
     </Drawer>
   );

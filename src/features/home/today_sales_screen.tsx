@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -121,16 +122,18 @@ export function TodaySalesScreen() {
               {data.rows.map((row, i) => (
                 <Fragment key={i}>
                   {i > 0 && <Divider component="li" />}
-                  <ListItemButton onClick={() => _open(row)} data-testid="today_sale">
-                    <ListItemAvatar>
-                      <Avatar sx={{ bgcolor: TL_GREEN }}>
-                        <ReceiptIcon />
-                      </Avatar>
-                    </ListItemAvatar>
-                    <ListItemText primary={todaySaleName(row)} secondary={todaySaleSubtitle(row)} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
-                    <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(rowTotal(row))}</Typography>
-                    <ChevronRightIcon sx={{ color: TL_MUTED }} />
-                  </ListItemButton>
+                  <ListItem disablePadding>
+                    <ListItemButton onClick={() => _open(row)} data-testid="today_sale">
+                      <ListItemAvatar>
+                        <Avatar sx={{ bgcolor: TL_GREEN }}>
+                          <ReceiptIcon />
+                        </Avatar>
+                      </ListItemAvatar>
+                      <ListItemText primary={todaySaleName(row)} secondary={todaySaleSubtitle(row)} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
+                      <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(rowTotal(row))}</Typography>
+                      <ChevronRightIcon sx={{ color: TL_MUTED }} />
+                    </ListItemButton>
+                  </ListItem>
                 </Fragment>
               ))}
             </List>

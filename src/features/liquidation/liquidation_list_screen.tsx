@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -115,15 +116,17 @@ export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }:
             {rows.map((row, i) => {
               const e = isObject(row) ? row : {};
               return (
-                <ListItemButton key={i} onClick={() => openDay(e)} data-testid="liq_history_row">
-                  <ListItemIcon>{_statusIcon(e.status)}</ListItemIcon>
-                  <ListItemText
-                    primary={`Núm. ${e.number == null ? '' : String(e.number)} · ${_formatDate(e.date)}`}
-                    secondary={inventorySubtitle(e.cargaTotal, e.inicialTotal, e.productsAtStart)}
-                    slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { color: TL_MUTED } } }}
-                  />
-                  <ChevronRightIcon sx={{ color: TL_MUTED }} />
-                </ListItemButton>
+                <ListItem key={i} disablePadding>
+                  <ListItemButton onClick={() => openDay(e)} data-testid="liq_history_row">
+                    <ListItemIcon>{_statusIcon(e.status)}</ListItemIcon>
+                    <ListItemText
+                      primary={`Núm. ${e.number == null ? '' : String(e.number)} · ${_formatDate(e.date)}`}
+                      secondary={inventorySubtitle(e.cargaTotal, e.inicialTotal, e.productsAtStart)}
+                      slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { color: TL_MUTED } } }}
+                    />
+                    <ChevronRightIcon sx={{ color: TL_MUTED }} />
+                  </ListItemButton>
+                </ListItem>
               );
             })}
           </List>

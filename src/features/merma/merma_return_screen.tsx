@@ -15,7 +15,7 @@ import { Centered } from '../../core/navigation/centered';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
-import { TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_AMBER, TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { MERMA_LEVEL_TEXT, MermaLevel, mermaLevelFor, mermaLevelKey } from '../opening/workday_enums';
 import { buildMermaDeclaration } from './merma_declaration';
@@ -44,7 +44,8 @@ export function mermaBannerLine(s: MermaSummaryData): string {
 function MermaBanner({ summary }: { summary: MermaSummaryData }) {
   const level = mermaLevelFor(summary.accumulatedValue, summary.toleranceValue);
   return (
-    <Box data-testid="merma_semaforo" sx={{ bgcolor: MERMA_LEVEL_COLOR[level], color: '#FFFFFF', borderRadius: 2, m: 1.5, p: 1.5 }}>
+    // Dark text: white on the green or the amber is hard to read in the sun.
+    <Box data-testid="merma_semaforo" sx={{ bgcolor: MERMA_LEVEL_COLOR[level], color: TL_BG, borderRadius: 2, m: 1.5, p: 1.5 }}>
       <Typography data-testid={mermaLevelKey(level)} sx={{ fontWeight: 700 }}>
         {MERMA_LEVEL_TEXT[level]}
       </Typography>

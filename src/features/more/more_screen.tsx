@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -44,11 +44,13 @@ export const APP_VERSION_LINE = 'Versión 1.4.28 (build 39)';
 
 function _tile(icon: ReactNode, title: string, subtitle: string, onTap: () => void) {
   return (
-    <ListItemButton key={title} onClick={onTap}>
-      <ListItemIcon sx={{ color: TL_ACCENT }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
-      <ChevronRightIcon sx={{ color: TL_MUTED }} />
-    </ListItemButton>
+    <ListItem key={title} disablePadding>
+      <ListItemButton onClick={onTap}>
+        <ListItemIcon sx={{ color: TL_ACCENT }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
+        <ChevronRightIcon sx={{ color: TL_MUTED }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -124,17 +126,19 @@ export function MoreScreen() {
           void nav.push(<MyApprovalsScreen />),
         )}
         {_tile(<CloudSyncIcon />, 'Recargar todos los datos', 'Vuelve a bajar clientes, productos y cobertura', () => void _reloadAll())}
-        <Divider />
-        <ListItemButton onClick={() => void _confirmExit()}>
-          <ListItemIcon sx={{ color: TL_ERROR }}>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText
-            primary="Salir de la app"
-            secondary="Cerrar la aplicación (con confirmación)"
-            slotProps={{ primary: { sx: { color: TL_ERROR, fontWeight: 600 } }, secondary: { sx: { color: TL_MUTED } } }}
-          />
-        </ListItemButton>
+        {/* The rule above the exit is its border: a list holds list items only. */}
+        <ListItem disablePadding sx={{ borderTop: 1, borderColor: 'divider' }}>
+          <ListItemButton onClick={() => void _confirmExit()}>
+            <ListItemIcon sx={{ color: TL_ERROR }}>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary="Salir de la app"
+              secondary="Cerrar la aplicación (con confirmación)"
+              slotProps={{ primary: { sx: { color: TL_ERROR, fontWeight: 600 } }, secondary: { sx: { color: TL_MUTED } } }}
+            />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Typography variant="caption" sx={{ color: TL_MUTED, textAlign: 'center', py: 2 }}>
         {APP_VERSION_LINE}

@@ -192,7 +192,7 @@ export function OrderComposerScreen({ customer, visitUuid, loader, prefill }: Or
           </Box>
           {gridView ? <CatalogGridView cart={cart} category={category} /> : <QuickListView cart={cart} category={category} />}
           <CartFab cart={cart} onOpen={() => setDrawerOpen(true)} />
-          <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': 'Mi Pedido' } as object }}>
             <CartDrawer
               cart={cart}
               paymentMethod={drawerMethod}

@@ -231,7 +231,7 @@ export function DenueRadarScreen() {
           </span>
         </Tooltip>
       </Box>
-      {scanning && <LinearProgress data-testid="radar-escaneando" sx={{ height: 2, flexShrink: 0 }} />}
+      {scanning && <LinearProgress data-testid="radar-escaneando" aria-label="Buscando prospectos" sx={{ height: 2, flexShrink: 0 }} />}
       <Box data-testid="mapa-radar" sx={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <MapView
           height="100%"

@@ -27,7 +27,8 @@ export function FilterChip(props: { label: string; count: number; color: string;
         py: 0.75,
         borderRadius: '20px',
         border: `1px solid ${selected ? color : '#2A3342'}`,
-        bgcolor: selected ? `${color}38` : TL_SURFACE,
+        // A light tint, so the chip's own colour stays readable on it.
+        bgcolor: selected ? `${color}1A` : TL_SURFACE,
         color: selected ? color : TL_MUTED,
         fontSize: 14,
       }}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -180,10 +181,12 @@ function ReceiptActionsSheet({ context, customerPhone, onPrint, sheetTitle, what
               { label: 'Enviar por WhatsApp', icon: <ChatIcon />, onClick: () => void sendMessage() },
               { label: 'Listo', icon: <CheckIcon />, onClick: onDone },
             ].map((a) => (
-              <ListItemButton key={a.label} onClick={a.onClick}>
-                <ListItemIcon>{a.icon}</ListItemIcon>
-                <ListItemText primary={a.label} />
-              </ListItemButton>
+              <ListItem key={a.label} disablePadding>
+                <ListItemButton onClick={a.onClick}>
+                  <ListItemIcon>{a.icon}</ListItemIcon>
+                  <ListItemText primary={a.label} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>
