@@ -163,8 +163,9 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     if (!entry) return;
     entriesRef.current = entriesRef.current.filter((e) => e !== entry);
     setEntries(entriesRef.current);
+    owners?.topChanged();
     entry.resolve(result);
-  }, []);
+  }, [owners]);
 
   // The top screen's guard, if it set one.
   const back = useCallback(() => {

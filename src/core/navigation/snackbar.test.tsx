@@ -5,7 +5,7 @@ import { useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { MESSAGE_ROOM_VAR, SnackbarHost, useSnackbar } from './snackbar';
 import type { MessageOptions } from './snackbar';
-import { useNavigation } from './navigation_stack';
+import { useCloseThisScreen, useNavigation } from './navigation_stack';
 import { makeTestProviders } from './test_harness';
 
 afterEach(cleanup);
@@ -33,6 +33,7 @@ const REPRINT: MessageOptions = { action: { label: 'Reimprimir', onClick: () => 
 /** A pushed screen with buttons that show messages and push or pop screens, as a sale does. */
 function Screen({ name }: { name: string }) {
   const nav = useNavigation();
+  const closeThis = useCloseThisScreen();
   const { showMessage } = useSnackbar();
   const [dialog, setDialog] = useState(false);
   return (
@@ -50,6 +51,7 @@ function Screen({ name }: { name: string }) {
       >
         Salir con aviso
       </button>
+      <button onClick={() => closeThis()}>Cerrarme</button>
       <button onClick={() => setDialog(true)}>Diálogo</button>
       <Dialog open={dialog} onClose={() => setDialog(false)} aria-label="Diálogo abierto">
         <p>dentro</p>
@@ -99,6 +101,7 @@ describe('a message with an action', () => {
 
   it.each([
     ['its screen is popped', () => click('Visita', 'Salir con aviso')],
+    ['its screen closes itself', () => click('Visita', 'Cerrarme')],
     ['another screen is pushed over it', () => click('Visita', 'Abrir')],
     ['a dialog opens over it', () => click('Visita', 'Diálogo')],
   ])('closes when %s', async (_name, step) => {
