@@ -52,6 +52,14 @@ function Screen({ name }: { name: string }) {
         Salir con aviso
       </button>
       <button onClick={() => closeThis()}>Cerrarme</button>
+      <button
+        onClick={() => {
+          showMessage('Aviso tapado', REPRINT);
+          void nav.push(<Screen name={`${name}+`} />);
+        }}
+      >
+        Avisar y abrir
+      </button>
       <button onClick={() => setDialog(true)}>Diálogo</button>
       <Dialog open={dialog} onClose={() => setDialog(false)} aria-label="Diálogo abierto">
         <p>dentro</p>
@@ -121,6 +129,13 @@ describe('a message with an action', () => {
     expect(screen.getByText('Guardada abajo')).toBeTruthy();
     click('Visita', 'Abrir');
     await gone('Guardada abajo');
+  });
+
+  it('shown just before a screen is pushed in the same tick, it is covered and closes', async () => {
+    showTree();
+    click('Visita', 'Avisar y abrir');
+    await screen.findByRole('heading', { name: 'Visita+' });
+    await gone('Aviso tapado');
   });
 
   it('keeps room for itself at the end of the screens while it shows', async () => {

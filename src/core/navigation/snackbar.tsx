@@ -84,7 +84,10 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   current.current = { message, open };
 
   const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
-    setMessage({ key: ++seq, text, ...options, owner: topOf.current?.() ?? null });
+    const next = { key: ++seq, text, ...options, owner: topOf.current?.() ?? null };
+    // Known at once, so a screen pushed in the same tick still covers it.
+    current.current = { message: next, open: true };
+    setMessage(next);
     setOpen(true);
   }, []);
   const api = useMemo(() => ({ showMessage }), [showMessage]);
