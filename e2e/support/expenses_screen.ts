@@ -8,6 +8,6 @@ export async function openExpenses(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Gastos de ruta' })).toBeVisible();
 }
 
-/** The back arrow of the expenses screen's own bar. */
+/** The back arrow of the expenses screen's own bar (inside the screen's main landmark, a header is no banner). */
 export const closeExpenses = (page: Page) =>
-  page.getByRole('banner').filter({ hasText: 'Gastos de ruta' }).getByRole('button', { name: 'Atrás' }).click();
+  page.locator('header', { hasText: 'Gastos de ruta' }).getByRole('button', { name: 'Atrás' }).click();
