@@ -33,7 +33,7 @@ export const EXIT_CONFIRM: ConfirmSpec = {
   yesColor: TL_ERROR,
 };
 
-/** Yes/no question; closing it any other way answers no (a tap outside, unless the spec ignores it). */
+/** Yes/no question; closing it any other way answers no (a tap outside, unless the question ignores it). */
 export function ConfirmDialog({ spec, onAnswer }: { spec: ConfirmSpec | null; onAnswer: (yes: boolean) => void }) {
   // Keep the last texts while the dialog fades out.
   const last = useRef(spec);
