@@ -7,7 +7,7 @@ import { TAP_LIFESPAN_MS, addFakeWindowOpen, emptyWindows, openedLinks, tapAgeMs
 import { addHeldGps, answerGps, gpsWaiting } from './support/held_gps';
 import { recordMessages, recordedMessages } from './support/message_log';
 import { linkPrinter } from './support/printer_screen';
-import { checkInButton, checkOutButton, visitTile } from './support/visit_flow';
+import { checkInButton, checkOutButton, sellOnePiece } from './support/visit_flow';
 
 // Wednesday 16 December 2026, noon in Mexico City, on both sides.
 const T = new Date('2026-12-16T12:00:00-06:00');
@@ -306,12 +306,7 @@ test('a visit from a stop: after a sale the card turns green, both "Vendido hoy"
   await page.getByRole('button', { name: 'Ruta de hoy' }).click();
   await page.getByTestId('route_stop_2001').getByText('CLI-001', { exact: false }).click();
   await checkInButton(page).click();
-  await visitTile(page, 'Tomar pedido').click();
-  const row = page.getByTestId('quick_row').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) }).first();
-  await row.getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('open-cart').click();
-  await page.getByTestId('cart_drawer').getByRole('button', { name: 'Confirmar e imprimir' }).click();
-  await expect(visitTile(page, 'Tomar pedido')).toHaveText(/Tomar pedido ✓ hecho/);
+  await sellOnePiece(page);
   await checkOutButton(page).click();
   await expect(page.getByTestId('route_stop_2001')).toHaveAttribute('data-status', 'StopStatus.visitedSale');
   await expect(page.getByTestId('route_stop_2001')).toContainText('Vendido hoy: $');

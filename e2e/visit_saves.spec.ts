@@ -6,7 +6,7 @@ import { CUSTOMER_WITH_CREDIT, buildCustomers } from '../server/seed/customers';
 import { backButton, loginAsRep, syncFromBar } from './login_flow';
 import { control, heldOperations } from './support/erp_control';
 import { addSlowGps } from './support/slow_gps';
-import { checkInButton, checkOutButton, startVisit, visitTile } from './support/visit_flow';
+import { checkInButton, checkOutButton, confirmOneForOneExchange, startVisit, visitTile } from './support/visit_flow';
 
 const SHOP = buildCustomers(new Date().toISOString()).find((c) => c.id === CUSTOMER_WITH_CREDIT)!;
 const GPS_DELAY_MS = 3000;
@@ -58,12 +58,7 @@ test('back during "Registrar cobro" waits for the save: one payment in the ERP, 
 test('back during "Registrar cambio" waits for the save: one exchange in the ERP, and the visit shows it done', async ({ page }) => {
   await startVisit(page, SHOP.store_name);
   const visit = await visitUuid(page);
-  await visitTile(page, 'Cambio').click();
-  await page.getByTestId('exchange_return_card').first().getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_tab_deliver').click();
-  const onTruck = page.getByTestId('exchange_deliver_card').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) });
-  await onTruck.first().getByRole('button', { name: 'Agregar uno' }).click();
-  await page.getByTestId('exchange_confirm_btn').click();
+  await confirmOneForOneExchange(page);
   await tryToLeave(page, 'Cambio');
 
   await page.getByTestId('receipt_actions').getByText('Listo').click();

@@ -37,14 +37,19 @@ export async function standNearShop(context: BrowserContext, shop: { lat: number
   await context.setGeolocation({ latitude: shop.lat! + metres / 111_195.08, longitude: shop.lng!, accuracy: 5 });
 }
 
-/** "Cambio": one piece back, one piece of something on the truck given, confirmed, sheet closed. */
-export async function exchangeOneForOne(page: Page): Promise<void> {
+/** "Cambio": one piece back, one piece of something on the truck given, confirmed (the save under way). */
+export async function confirmOneForOneExchange(page: Page): Promise<void> {
   await visitTile(page, 'Cambio').click();
   await page.getByTestId('exchange_return_card').first().getByRole('button', { name: 'Agregar uno' }).click();
   await page.getByTestId('exchange_tab_deliver').click();
   const onTruck = page.getByTestId('exchange_deliver_card').filter({ has: page.getByRole('button', { name: 'Agregar uno', disabled: false }) });
   await onTruck.first().getByRole('button', { name: 'Agregar uno' }).click();
   await page.getByTestId('exchange_confirm_btn').click();
+}
+
+/** The same exchange, its receipt sheet closed. */
+export async function exchangeOneForOne(page: Page): Promise<void> {
+  await confirmOneForOneExchange(page);
   await page.getByTestId('receipt_actions').getByText('Listo').click();
 }
 
