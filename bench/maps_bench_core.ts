@@ -1,6 +1,6 @@
 // The radar's own customers over the busy territory of the route bench (2,500 located customers),
 // the same in Node and in the browser page.
-import { loadRadarCustomers } from '../src/features/radar/denue_scan';
+import { loadRadarCustomers } from '../src/features/prospects/denue_scan';
 import type { MapPoint } from '../src/core/map/map_types';
 import type { Db } from '../src/platform/sqlite/db';
 import { seedTerritory } from './route_bench_core';

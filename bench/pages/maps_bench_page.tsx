@@ -7,7 +7,7 @@ import L from 'leaflet';
 import { ApiClient } from '../../src/core/api/api_client';
 import { useNavigation } from '../../src/core/navigation/navigation_stack';
 import { LocalDatabase } from '../../src/data/local/local_database';
-import { DenueRadarScreen } from '../../src/features/radar/denue_radar_screen';
+import { DenueRadarScreen } from '../../src/features/prospects/denue_radar_screen';
 import { loadRouteOfDay } from '../../src/features/route/route_data';
 import { RouteMap } from '../../src/features/route/route_map';
 import { installWebPlatform } from '../../src/platform/install_web_platform';

@@ -45,7 +45,7 @@ import { optimizeOnline } from './route_optimizer';
 import type { OptimizerAnswer } from './route_optimizer';
 import { ActionChip, FilterChip, StopCard } from './route_views';
 import { RouteMap } from './route_map';
-import { DenueRadarScreen } from '../radar/denue_radar_screen';
+import { DenueRadarScreen } from '../prospects/denue_radar_screen';
 import { StopStatus, stopStatus } from './stop_status';
 
 export const MSG = {
