@@ -1,7 +1,7 @@
 // Larger push soak against the in-process demo ERP: `npx tsx bench/soak_push.ts [operations] [seed]`.
 import { pathToFileURL } from 'node:url';
-import { startPushHarness } from '../src/data/sync/push_harness';
-import { runPushSoak } from '../src/data/sync/push_soak';
+import { startPushHarness } from '../src/data/sync/testing/push_harness';
+import { runPushSoak } from '../src/data/sync/testing/push_soak';
 import { resetLocalDatabaseForTests } from '../src/data/local/testing/reset_local_database';
 
 export async function benchSoakPush(operations = 5000, seed = 7): Promise<{ ok: boolean; line: string }> {

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { dbContractCases } from '../src/platform/sqlite/db_contract';
+import { dbContractCases } from '../src/platform/sqlite/testing/db_contract';
 import type { DbContractApi } from './pages/db_contract_page';
 import { CHROMIUM_PATH } from './support/env';
 

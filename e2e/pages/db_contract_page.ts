@@ -1,6 +1,6 @@
 import type { Db } from '../../src/platform/sqlite/db';
 import { ident } from '../../src/platform/sqlite/db';
-import { dbContractCases } from '../../src/platform/sqlite/db_contract';
+import { dbContractCases } from '../../src/platform/sqlite/testing/db_contract';
 import { DEADLOCK_IDLE_MS } from '../../src/platform/sqlite/backend_db';
 import { OPEN_TIMEOUT_MS, openWorkerDb, type WorkerDbHandle } from '../../src/platform/sqlite/wasm_worker_driver';
 import { spawnPlainDbWorker } from '../../src/platform/sqlite/plain_worker';

@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import { AppShell, EXIT_HINT } from './app_shell';
 import type { ShellTab } from './app_shell';
 import { useNavigation } from './navigation_stack';
-import { makeTestProviders } from './test_harness';
+import { makeTestProviders } from './testing/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect, useState } from 'react';
 import { useBackBlocked, useCloseThisScreen, useNavigation } from './navigation_stack';
 import { ScreenAppBar } from './screen_app_bar';
-import { makeTestProviders } from './test_harness';
+import { makeTestProviders } from './testing/test_harness';
 
 afterEach(cleanup);
 

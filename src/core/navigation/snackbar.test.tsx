@@ -6,7 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import { MESSAGE_ROOM_VAR, SnackbarHost, useSnackbar } from './snackbar';
 import type { MessageOptions } from './snackbar';
 import { useCloseThisScreen, useNavigation } from './navigation_stack';
-import { makeTestProviders } from './test_harness';
+import { makeTestProviders } from './testing/test_harness';
 
 afterEach(cleanup);
 

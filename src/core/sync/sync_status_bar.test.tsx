@@ -8,9 +8,9 @@ import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
-import { makeTestProviders } from '../navigation/test_harness';
+import { makeTestProviders } from '../navigation/testing/test_harness';
 import { SyncStatusBar } from './sync_status_bar';
-import { startPushHarness } from '../../data/sync/push_harness';
+import { startPushHarness } from '../../data/sync/testing/push_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { resetApiClientForTests } from '../api/testing/reset_api_client';
 

@@ -3,8 +3,8 @@ import { LocalDatabase } from './local_database';
 import { openNodeDb } from '../../platform/sqlite/node_driver';
 import type { Db } from '../../platform/sqlite/db';
 import { TABLES_IN_ORDER } from './schema';
-import type { OldFileOptions } from './old_versions_fixture';
-import { buildOldVersion, expectedUpgradedOrder, tableSince } from './old_versions_fixture';
+import type { OldFileOptions } from './testing/old_versions_fixture';
+import { buildOldVersion, expectedUpgradedOrder, tableSince } from './testing/old_versions_fixture';
 import { resetLocalDatabaseForTests } from './testing/reset_local_database';
 
 interface ColumnInfo {

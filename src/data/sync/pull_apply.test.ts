@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../local/local_database';
 import type { SqlValue } from '../../platform/sqlite/db';
 import { applyPullAnswer } from './pull';
-import { customer, dumpTables, fullAnswer, product } from './pull_fixtures';
+import { customer, dumpTables, fullAnswer, product } from './testing/pull_fixtures';
 import type { JsonObject } from './pull_values';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../local/local_database';
 import { applyPullAnswer } from './pull';
 import { applyPullToLocal } from './pull_apply';
-import { dumpTables, fullAnswer, product } from './pull_fixtures';
+import { dumpTables, fullAnswer, product } from './testing/pull_fixtures';
 import type { JsonObject } from './pull_values';
 import { makeRng } from '../../../server/seed/rng';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';

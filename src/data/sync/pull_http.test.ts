@@ -8,8 +8,8 @@ import { NodeFiles } from '../../platform/files_node';
 import type { LocalDatabase } from '../local/local_database';
 import { productImageFile } from '../images/product_images';
 import { appendOperation } from './outbox';
-import { dumpTables } from './pull_fixtures';
-import { startPushHarness, type PushHarness } from './push_harness';
+import { dumpTables } from './testing/pull_fixtures';
+import { startPushHarness, type PushHarness } from './testing/push_harness';
 import { SyncEngine } from './sync_engine';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 

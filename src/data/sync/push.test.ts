@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiClient } from '../../core/api/api_client';
 import type { SqlValue } from '../../platform/sqlite/db';
 import type { LocalDatabase } from '../local/local_database';
-import { startPushHarness, type PushHarness } from './push_harness';
+import { startPushHarness, type PushHarness } from './testing/push_harness';
 import { SyncEngine } from './sync_engine';
 import { applyPullAnswer } from './pull';
 import { pendingDayUnlessHeld } from './earlier_day';

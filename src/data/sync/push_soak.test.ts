@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startPushHarness, type PushHarness } from './push_harness';
-import { runPushSoak } from './push_soak';
+import { startPushHarness, type PushHarness } from './testing/push_harness';
+import { runPushSoak } from './testing/push_soak';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
 
 let h: PushHarness;

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect } from 'react';
 import { localIsoStamp } from '../../core/format/stamps';
 import type { LocalDatabase } from '../../data/local/local_database';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import type { ApprovalSheetArgs } from './approval_sheet';
 import { useApprovalSheet } from './use_approval_sheet';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { DEFAULT_API_BASE_URL } from '../../core/api/api_client';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { LoginScreen } from './login_screen';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';

@@ -5,7 +5,7 @@ import { DEFAULT_ADMIN_USER_EMAIL, DEFAULT_ADMIN_USER_PASSWORD, SALES_REP_ID } f
 import { ApiClient } from '../../core/api/api_client';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import { startPushHarness, type PushHarness } from '../../data/sync/push_harness';
+import { startPushHarness, type PushHarness } from '../../data/sync/testing/push_harness';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { registerTrackerStop } from '../../data/sync/tracker_hook';
 import { setConnectivity } from '../../platform/connectivity';

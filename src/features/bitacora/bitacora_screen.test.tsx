@@ -5,7 +5,7 @@ import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { setApiLogSink } from '../../core/api/api_log';
 import { setClockForTests } from '../../core/format/clock';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { BitacoraScreen } from './bitacora_screen';
 
 let erp: DemoErp;

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { useEffect } from 'react';
 import { setClockForTests } from '../../core/format/clock';
 import { useNavigation } from '../../core/navigation/navigation_stack';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { FakeBluetoothCentral } from '../../platform/bluetooth_fake';

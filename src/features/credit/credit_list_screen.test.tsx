@@ -5,7 +5,7 @@ import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { ApiClient, ACCESS_TOKEN_KEY } from '../../core/api/api_client';
 import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { setApiLogSink } from '../../core/api/api_log';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { CREDIT_LOAD_ERROR, CreditListScreen } from './credit_list_screen';

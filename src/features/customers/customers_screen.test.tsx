@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setLocation } from '../../platform/location';

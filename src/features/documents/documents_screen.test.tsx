@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setAssets } from '../../platform/assets';
 import { nodeAssets } from '../../platform/assets_node';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { LiquidationListScreen } from './liquidation_list_screen';
 
 // A device set to UTC at 00:30, when the route's day (Mexico City) is still the 26th and was settled.

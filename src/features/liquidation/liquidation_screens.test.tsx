@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import { startPushHarness } from '../../data/sync/push_harness';
-import type { PushHarness } from '../../data/sync/push_harness';
+import { startPushHarness } from '../../data/sync/testing/push_harness';
+import type { PushHarness } from '../../data/sync/testing/push_harness';
 import { AuthState } from '../auth/auth_state';
 import { authStateProvider } from '../auth/auth_controller';
 import { readEscPos } from '../printer/testing/escpos_reader';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { LocalDatabase } from '../../data/local/local_database';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 

@@ -4,7 +4,7 @@ import { resetOpeningStateForTests } from './testing/reset_opening_state';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setClockForTests } from '../../core/format/clock';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { authStateProvider } from '../auth/auth_controller';

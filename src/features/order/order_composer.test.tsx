@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { readEscPos } from '../printer/testing/escpos_reader';
 import { PT210 } from '../printer/testing/fake_printer';
 import { OrderComposerScreen } from './order_composer';

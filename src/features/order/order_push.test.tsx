@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { startPushHarness } from '../../data/sync/push_harness';
-import type { PushHarness } from '../../data/sync/push_harness';
+import { startPushHarness } from '../../data/sync/testing/push_harness';
+import type { PushHarness } from '../../data/sync/testing/push_harness';
 import { PT210 } from '../printer/testing/fake_printer';
 import { makeComposerWorld, openComposer } from './testing/composer_fixture';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import type { Navigation } from '../../core/navigation/navigation_stack';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { setClockForTests } from '../../core/format/clock';
 import type { FakeBluetoothCentral } from '../../platform/bluetooth_fake';
 import { setSecureStorage } from '../../platform/secure_storage';

@@ -6,7 +6,7 @@ import { control, startTestErp } from '../../../server/test_client.ts';
 import { ApiClient } from '../../core/api/api_client';
 import { setApiLogSink } from '../../core/api/api_log';
 import { loginApiClientToErp } from '../../core/api/testing/erp_session';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setLocation } from '../../platform/location';

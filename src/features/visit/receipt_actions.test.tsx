@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { makeTestProviders } from '../../core/navigation/test_harness';
+import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { showReceiptActions, useSheetContext, whatsappLink } from './receipt_actions';
 import type { SheetContext } from './receipt_actions';
 import { makeVisitWorld } from './testing/visit_world';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEADLOCK_IDLE_MS, misuseIdleMsFor } from './backend_db';
-import { dbContractCases } from './db_contract';
+import { dbContractCases } from './testing/db_contract';
 import { openNodeDb } from './node_driver';
 
 describe('node driver honours the Db contract', () => {

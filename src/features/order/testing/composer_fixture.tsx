@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import type { LocalDatabase } from '../../../data/local/local_database';
-import { makeTestProviders } from '../../../core/navigation/test_harness';
+import { makeTestProviders } from '../../../core/navigation/testing/test_harness';
 import { useNavigation } from '../../../core/navigation/navigation_stack';
 import { setHaptics } from '../../../platform/app_haptics';
 import { FakeHaptics } from '../../../platform/app_haptics_fake';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import type { LocalDatabase } from '../../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../../data/local/testing/reset_local_database';
-import { makeTestProviders } from '../../../core/navigation/test_harness';
+import { makeTestProviders } from '../../../core/navigation/testing/test_harness';
 import { useNavigation } from '../../../core/navigation/navigation_stack';
 import type { FakeBluetoothCentral } from '../../../platform/bluetooth_fake';
 import { setLocation } from '../../../platform/location';

@@ -1,10 +1,10 @@
 // Test-only wrapper: the providers every screen expects (query cache, messages, navigation).
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { setApp } from '../../platform/app';
-import { FakeApp } from '../../platform/app_fake';
-import { NavigationStack } from './navigation_stack';
-import { SnackbarHost } from './snackbar';
+import { setApp } from '../../../platform/app';
+import { FakeApp } from '../../../platform/app_fake';
+import { NavigationStack } from '../navigation_stack';
+import { SnackbarHost } from '../snackbar';
 
 export function makeTestProviders(): { app: FakeApp; queryClient: QueryClient; wrap: (ui: ReactNode) => ReactNode } {
   const app = new FakeApp();

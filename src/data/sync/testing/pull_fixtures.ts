@@ -1,7 +1,7 @@
 // Small, complete pull answers and a table dump, shared by the pull's tests.
-import type { Db, Row } from '../../platform/sqlite/db';
-import { TABLES_IN_ORDER } from '../local/schema';
-import type { JsonObject } from './pull_values';
+import type { Db, Row } from '../../../platform/sqlite/db';
+import { TABLES_IN_ORDER } from '../../local/schema';
+import type { JsonObject } from '../pull_values';
 
 export function product(id: number, extra: JsonObject = {}): JsonObject {
   return { id, sku: `SKU-${id}`, name: `Producto ${id}`, base_price: 10 + id, active: true, ...extra };

@@ -1,10 +1,10 @@
 // Tests and benches only: the demo ERP in this process, the REST client pointed at it and logged in.
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
-import { ApiClient } from '../../core/api/api_client';
-import { setApiLogSink } from '../../core/api/api_log';
-import { setSecureStorage } from '../../platform/secure_storage';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
-import { resetApiClientForTests } from '../../core/api/testing/reset_api_client';
+import { startDemoErp, type DemoErp } from '../../../../server/app.ts';
+import { ApiClient } from '../../../core/api/api_client';
+import { setApiLogSink } from '../../../core/api/api_log';
+import { setSecureStorage } from '../../../platform/secure_storage';
+import { FakeSecureStorage } from '../../../platform/secure_storage_fake';
+import { resetApiClientForTests } from '../../../core/api/testing/reset_api_client';
 
 export interface HeldOperation {
   serverId: number;

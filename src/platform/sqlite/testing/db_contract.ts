@@ -1,5 +1,5 @@
-import type { Db, SqlValue } from './db';
-import { DbMisuseError } from './db';
+import type { Db, SqlValue } from '../db';
+import { DbMisuseError } from '../db';
 
 // The driver contract as plain async cases, so vitest (Node driver) and a browser page
 // (worker driver, through Playwright) run exactly the same checks.

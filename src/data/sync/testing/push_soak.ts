@@ -1,8 +1,8 @@
 // Tests and benches only: many operations pushed while the demo ERP drops answers, fails and stalls.
-import { LocalDatabase } from '../local/local_database';
+import { LocalDatabase } from '../../local/local_database';
 import type { PushHarness } from './push_harness';
-import { SyncEngine } from './sync_engine';
-import { makeRng } from '../../../server/seed/rng';
+import { SyncEngine } from '../sync_engine';
+import { makeRng } from '../../../../server/seed/rng';
 
 export interface SoakOptions {
   operations: number;

@@ -2,9 +2,9 @@
 // The versions at which tables and columns appeared are listed here on their own, apart from the
 // upgrade code, so the tests check that code instead of repeating it.
 
-import type { Db } from '../../platform/sqlite/db';
-import type { TableDef } from './schema';
-import { TABLES_IN_ORDER } from './schema';
+import type { Db } from '../../../platform/sqlite/db';
+import type { TableDef } from '../schema';
+import { TABLES_IN_ORDER } from '../schema';
 
 /** Tables that appeared after version 1, with the version that brought them. */
 export const TABLE_SINCE: Readonly<Record<string, number>> = {
