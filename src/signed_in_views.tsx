@@ -7,6 +7,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import { AppShell } from './core/navigation/app_shell';
 import type { ShellTab } from './core/navigation/app_shell';
+import { engineStatusSource } from './data/sync/engine_status_source';
 import { BitacoraScreen } from './features/bitacora/bitacora_screen';
 import { CustomersScreen } from './features/customers/customers_screen';
 import { InicioScreen } from './features/home/inicio_screen';
@@ -30,5 +31,5 @@ function shellTabs(): readonly ShellTab[] {
 }
 
 export function SignedInShell() {
-  return <AppShell initialIndex={0} tabs={shellTabs()} />;
+  return <AppShell initialIndex={0} tabs={shellTabs()} syncSource={engineStatusSource} />;
 }

@@ -9,6 +9,7 @@ import type { ShellTab } from './app_shell';
 import { useNavigation } from './navigation_stack';
 import { makeTestProviders } from './testing/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
+import { engineStatusSource } from '../../data/sync/engine_status_source';
 
 beforeEach(async () => {
   await resetLocalDatabaseForTests();
@@ -59,7 +60,7 @@ const visiblePanel = () => screen.getAllByRole('tabpanel', { hidden: true }).fin
 it('mounts the five views once and keeps their state across tab switches', async () => {
   mounts = 0;
   const { wrap } = makeTestProviders();
-  render(wrap(<AppShell initialIndex={0} tabs={tabs} />));
+  render(wrap(<AppShell initialIndex={0} tabs={tabs} syncSource={engineStatusSource} />));
   expect(mounts).toBe(5);
   fireEvent.click(screen.getByRole('button', { name: 'Clientes' }));
   fireEvent.click(screen.getByRole('button', { name: 'Clientes 0' }));
@@ -74,7 +75,7 @@ it('mounts the five views once and keeps their state across tab switches', async
 
 it('back pops pushed screens first, then goes home, then only explains how to exit', async () => {
   const { wrap, app } = makeTestProviders();
-  render(wrap(<AppShell initialIndex={0} tabs={tabs} />));
+  render(wrap(<AppShell initialIndex={0} tabs={tabs} syncSource={engineStatusSource} />));
   fireEvent.click(screen.getByRole('button', { name: 'Entregas' }));
   fireEvent.click(screen.getByRole('button', { name: 'abrir Entregas' }));
   expect(screen.getByText('Pantalla encima de Entregas')).toBeTruthy();
@@ -95,7 +96,7 @@ it('back pops pushed screens first, then goes home, then only explains how to ex
 
 it('back closes an open dialog or bottom sheet before it pops a screen or switches the tab', async () => {
   const { wrap, app } = makeTestProviders();
-  render(wrap(<AppShell initialIndex={0} tabs={tabs} />));
+  render(wrap(<AppShell initialIndex={0} tabs={tabs} syncSource={engineStatusSource} />));
   fireEvent.click(screen.getByRole('button', { name: 'Más' }));
   fireEvent.click(screen.getByRole('button', { name: 'diálogo Más' }));
   expect(screen.getByText('Diálogo de Más')).toBeTruthy();
@@ -117,7 +118,7 @@ it('back closes an open dialog or bottom sheet before it pops a screen or switch
 
 it('the exit hint closes after its time, not on a tap elsewhere', async () => {
   const { wrap, app } = makeTestProviders();
-  render(wrap(<AppShell initialIndex={0} tabs={tabs} />));
+  render(wrap(<AppShell initialIndex={0} tabs={tabs} syncSource={engineStatusSource} />));
   act(() => app.back());
   expect(await screen.findByText(EXIT_HINT)).toBeTruthy();
   // The bar starts listening for taps elsewhere one tick after it opens.

@@ -4,6 +4,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { SyncStatusBar } from '../sync/sync_status_bar';
+import type { SyncStatusSource } from '../sync/sync_status_source';
 import { useRootBack } from './navigation_stack';
 import { MESSAGE_ROOM, useSnackbar } from './snackbar';
 
@@ -19,9 +20,10 @@ export const EXIT_HINT = 'Para cerrar la app usa "Salir de la app" en el menú M
 /**
  * The five-tab shell: status bar, the tab views (all mounted, only the selected one visible, each
  * scrolling on its own so state and scroll survive a switch) and the bottom navigation.
- * The tab table is given by the root, which is where features are composed.
+ * The tab table and the bar's sync source are given by the root, which is where features and the
+ * data layer are composed.
  */
-export function AppShell({ initialIndex, tabs }: { initialIndex: number; tabs: readonly ShellTab[] }) {
+export function AppShell({ initialIndex, tabs, syncSource }: { initialIndex: number; tabs: readonly ShellTab[]; syncSource: SyncStatusSource }) {
   const [index, setIndex] = useState(initialIndex);
   const { showMessage } = useSnackbar();
 
@@ -42,7 +44,7 @@ export function AppShell({ initialIndex, tabs }: { initialIndex: number; tabs: r
         bgcolor: 'background.default',
       }}
     >
-      <SyncStatusBar />
+      <SyncStatusBar source={syncSource} />
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map((tab, i) => (
           <Box

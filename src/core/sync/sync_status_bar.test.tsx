@@ -10,6 +10,7 @@ import { setSecureStorage } from '../../platform/secure_storage';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { makeTestProviders } from '../navigation/testing/test_harness';
 import { SyncStatusBar } from './sync_status_bar';
+import { engineStatusSource } from '../../data/sync/engine_status_source';
 import { startPushHarness } from '../../data/sync/testing/push_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { resetApiClientForTests } from '../api/testing/reset_api_client';
@@ -46,7 +47,7 @@ afterEach(() => {
 
 const show = () => {
   const { wrap } = makeTestProviders();
-  return render(wrap(<SyncStatusBar />));
+  return render(wrap(<SyncStatusBar source={engineStatusSource} />));
 };
 const bar = () => screen.getByTestId('sync_status_bar');
 

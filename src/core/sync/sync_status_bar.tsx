@@ -10,20 +10,20 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import { SyncEngine } from '../../data/sync/sync_engine';
 import { useSnackbar } from '../navigation/snackbar';
 import { DiscardConfirmDialog, RejectedDialog } from './rejected_dialog';
 import type { RejectedChoice, RejectedOp } from './rejected_dialog';
 import { formatOthersPending, formatRejected, formatSyncStatus } from './sync_status';
-import { syncStatusProvider, useSyncStatus } from './sync_status_provider';
+import { syncStatusKey, useSyncStatus } from './sync_status_provider';
+import type { SyncStatusSource } from './sync_status_source';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE, TL_TEXT } from '../theme/tl_theme';
 
 /**
  * Thin bar above the tabs: outbox and last-pull status; a tap syncs now. It counts again after its
  * own actions and after every outbox append, flush and pull.
  */
-export function SyncStatusBar() {
-  const status = useSyncStatus();
+export function SyncStatusBar({ source }: { source: SyncStatusSource }) {
+  const status = useSyncStatus(source);
   const queryClient = useQueryClient();
   const { showMessage } = useSnackbar();
   const [busy, setBusy] = useState(false);
@@ -43,19 +43,18 @@ export function SyncStatusBar() {
     busyRef.current = v;
     setBusy(v);
   };
-  const invalidate = () => void queryClient.invalidateQueries({ queryKey: syncStatusProvider.queryKey });
+  const invalidate = () => void queryClient.invalidateQueries({ queryKey: syncStatusKey });
 
   const _syncNow = async () => {
     if (busyRef.current) return;
     setBusyFlag(true);
-    const engine = SyncEngine.instance;
     let pending: number;
     let pulled: boolean;
     try {
-      await engine.flush();
-      pulled = await engine.pull();
+      await source.flush();
+      pulled = await source.pull();
       if (!mounted.current) return;
-      pending = await engine.pendingCount();
+      pending = await source.pendingCount();
     } catch {
       // Only a local database failure gets here; the bar then shows its own error row.
       if (mounted.current) {
@@ -80,27 +79,26 @@ export function SyncStatusBar() {
   const _retryRejected = async () => {
     if (busyRef.current) return;
     setBusyFlag(true);
-    const engine = SyncEngine.instance;
     let message: string;
     try {
       let reopened: string[] = [];
       let retried = true;
       try {
-        reopened = await engine.retryRejectedOps();
+        reopened = await source.retryRejectedOps();
       } catch {
         // A failed retry counts as none and skips the pull; a retry of nothing still pulls.
         retried = false;
       }
-      if (retried) await engine.pull();
+      if (retried) await source.pull();
       if (!mounted.current) return;
-      const remaining = await engine.rejectedCount();
+      const remaining = await source.rejectedCount();
       if (!mounted.current) return;
       if (remaining > 0) {
         message = `Quedan ${remaining} rechazado(s); revisa conexión e intenta de nuevo`;
       } else {
         // Retried rows still pending (offline, another flush running) are not "sent"; an operation
         // queued meanwhile (a position ping) is not one of them.
-        const pending = await engine.pendingAmong(reopened);
+        const pending = await source.pendingAmong(reopened);
         if (!mounted.current) return;
         message =
           pending > 0
@@ -123,7 +121,7 @@ export function SyncStatusBar() {
     if (busyRef.current) return;
     let ops: RejectedOp[];
     try {
-      ops = await SyncEngine.instance.rejectedOps();
+      ops = await source.rejectedOps();
     } catch {
       return;
     }
@@ -141,7 +139,7 @@ export function SyncStatusBar() {
     if (!yes) return;
     let n: number;
     try {
-      n = await SyncEngine.instance.discardRejected();
+      n = await source.discardRejected();
     } catch {
       return;
     }
