@@ -1,0 +1,85 @@
+// Our own lint rules for the layers of src/: they resolve relative imports against the file's folder,
+// so `../data/x` from src/core/api means src/core/data/x and not the data layer.
+import path from 'node:path';
+
+const SRC = path.resolve(import.meta.dirname, '..', 'src');
+
+/** Lower layers may be imported by higher ones only: platform ← core ← data ← features. */
+const RANK = { platform: 0, core: 1, data: 2, features: 3 };
+/** The app root (files right under src/) composes everything; nothing imports it back. */
+const ROOT_RANK = 4;
+
+/** The file's path inside src/ with forward slashes, or null outside src/. */
+export function srcPath(file) {
+  const rel = path.relative(SRC, path.resolve(file));
+  if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return rel.split(path.sep).join('/');
+}
+
+/** Layer name and rank of a path inside src/; null for folders outside the layers (src/testing). */
+export function layerOf(rel) {
+  const parts = rel.split('/');
+  if (parts.length === 1) return { name: 'app root', rank: ROOT_RANK };
+  const name = parts[0];
+  return Object.hasOwn(RANK, name) ? { name, rank: RANK[name] } : null;
+}
+
+/** Tests and their harnesses wire real parts of several layers together, as the root does. */
+export function isTestCode(rel) {
+  return /\.test\.tsx?$/.test(rel) || rel.split('/').includes('testing');
+}
+
+/**
+ * Every import, re-export and literal dynamic import of a relative path, with whether it is
+ * type-only. Only `import type` / `export type` is: under verbatimModuleSyntax an import whose
+ * names are all marked `type` inline still loads the module.
+ */
+export function relativeImports(onImport) {
+  const check = (node, source, typeOnly) => {
+    if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+    if (!source.value.startsWith('./') && !source.value.startsWith('../')) return;
+    onImport(node, source.value, typeOnly);
+  };
+  return {
+    ImportDeclaration: (node) => check(node, node.source, node.importKind === 'type'),
+    ExportNamedDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
+    ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
+    ImportExpression: (node) => check(node, node.source, false),
+  };
+}
+
+/** The imported path inside src/, or null when it leaves src/. */
+export function targetOf(filename, spec) {
+  return srcPath(path.resolve(path.dirname(filename), spec));
+}
+
+const layerImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'platform ← core ← data ← features: no value import from a higher layer' },
+    schema: [],
+    messages: {
+      upward:
+        '{{from}} must not import {{to}} ("{{spec}}"): layers go platform ← core ← data ← features. ' +
+        'Hand the piece down from the app root (an interface here, its implementation above), or use `import type`.',
+    },
+  },
+  create(context) {
+    const rel = srcPath(context.filename);
+    if (rel === null || isTestCode(rel)) return {};
+    const from = layerOf(rel);
+    if (from === null) return {};
+    return relativeImports((node, spec, typeOnly) => {
+      if (typeOnly) return;
+      const target = targetOf(context.filename, spec);
+      const to = target === null ? null : layerOf(target);
+      if (to === null || to.rank <= from.rank) return;
+      context.report({ node, messageId: 'upward', data: { from: from.name, to: to.name, spec } });
+    });
+  },
+};
+
+export default {
+  meta: { name: 'tolvanex-layers' },
+  rules: { 'layer-imports': layerImports },
+};
