@@ -2,6 +2,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { ErpState, Session } from './erp_state.ts';
+import type { Answer } from './http_util.ts';
 
 export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
 export const UNAUTHORIZED = 'Sesión no válida o expirada. Inicia sesión de nuevo.';
@@ -43,4 +44,10 @@ export function sessionOf(state: ErpState, req: IncomingMessage): Session | null
   if (typeof h !== 'string') return null;
   const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
   return m ? state.sessions.get(m[1]) ?? null : null;
+}
+
+/** The one session check of every route that needs a signed-in user: no valid bearer token, no work. */
+export function withSession(state: ErpState, req: IncomingMessage, work: (session: Session) => Answer): Answer {
+  const session = sessionOf(state, req);
+  return session ? work(session) : { status: 401, body: { message: UNAUTHORIZED } };
 }

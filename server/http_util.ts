@@ -3,6 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
+/** A JSON answer before it is sent (or replaced by a scripted fault). */
+export type Answer = { status: number; body: unknown };
+
 export class BadRequest extends Error {
   constructor(message: string, readonly status = 400) {
     super(message);

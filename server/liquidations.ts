@@ -169,14 +169,3 @@ export class LiquidationBook {
     return [...this.closed.values(), ...seededHistory(state)].sort((a, b) => b.date.localeCompare(a.date));
   }
 }
-
-export type LiquidationRoute = { kind: 'preview' | 'by-day' | 'history' | 'close'; repId?: number; date?: string };
-
-export function matchLiquidationRoute(method: string, path: string): LiquidationRoute | null {
-  if (method === 'POST' && path === '/liquidations/close') return { kind: 'close' };
-  if (method !== 'GET') return null;
-  const m = /^\/liquidations\/(preview|by-day)\/(\d{1,9})\/(\d{4}-\d{2}-\d{2})$/.exec(path);
-  if (m) return { kind: m[1] as 'preview' | 'by-day', repId: Number(m[2]), date: m[3] };
-  const h = /^\/liquidations\/history\/(\d{1,9})$/.exec(path);
-  return h ? { kind: 'history', repId: Number(h[1]) } : null;
-}
