@@ -6,7 +6,7 @@ import { SyncEngine } from './data/sync/sync_engine';
 import { authStateProvider } from './features/auth/auth_controller';
 import { AuthState } from './features/auth/auth_state';
 import { openingStateProvider } from './features/opening/opening_controller';
-import { OpeningState, OpeningStatus } from './features/opening/opening_state';
+import { OpeningState, OpeningStatus } from './data/local/workday_state';
 import { Landing, decideRoot } from './root';
 import { routeWith, showRoot as show, useRootTestSetup } from './testing/root_harness';
 

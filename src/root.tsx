@@ -11,7 +11,7 @@ import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { useOpeningState } from './features/opening/opening_controller';
-import type { OpeningState } from './features/opening/opening_state';
+import type { OpeningState } from './data/local/workday_state';
 
 // The signed-in screens come in their own chunk (precached by the offline shell like the rest).
 const signedIn = () => import('./signed_in_views');

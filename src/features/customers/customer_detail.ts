@@ -1,6 +1,7 @@
 // One server customer as the detail screen shows it, what "Vender" hands to the visit, and the
 // credit figures.
 import { LocalDatabase } from '../../data/local/local_database';
+import { todayStopsJson } from '../../data/local/today_route';
 import { isOutOfRoute } from '../visit/visit_outcome';
 import { _d, _i, numberOrNull, textOrNull } from './customer_readers';
 import { loadCustomerTopProducts } from './customer_top_products';
@@ -117,7 +118,6 @@ export async function loadCustomerDetailFromDb(customerId: number): Promise<Cust
 export async function loadSellContextFromDb(customerId: number): Promise<SellContext> {
   const db = LocalDatabase.instance.db;
   const rows = await db.query('SELECT * FROM customers WHERE id = ? LIMIT 1', [customerId]);
-  const route = await db.query<{ stops_json: string | null }>('SELECT stops_json FROM today_route LIMIT 1');
-  const stops = typeof route[0]?.stops_json === 'string' ? route[0].stops_json : null;
+  const stops = await todayStopsJson(db);
   return { customer: { ...(rows[0] ?? {}) }, outOfRoute: isOutOfRoute(stops, customerId) };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { Db } from '../../platform/sqlite/db';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { loadDocumentsFromDb } from './documents_loader';
 import { DocKind, isDocLocked } from './sales_document';
 import { insertOrderRow, insertPaymentRow } from './testing/document_rows';

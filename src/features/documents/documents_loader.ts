@@ -1,7 +1,8 @@
 import { now as clockNow } from '../../core/format/clock';
 import { LocalDatabase } from '../../data/local/local_database';
+import { todayRouteRow } from '../../data/local/today_route';
 import type { Db, Row, SqlValue } from '../../platform/sqlite/db';
-import { openingStatusFromRoute } from '../opening/opening_state';
+import { openingStatusFromRoute } from '../../data/local/workday_state';
 import { isDocLocked, orderRowToDocument, paymentRowToDocument, rowDate } from './sales_document';
 import type { SalesDocument } from './sales_document';
 
@@ -31,8 +32,7 @@ export async function loadProductNames(db: Db = LocalDatabase.instance.db): Prom
  */
 export async function loadDocumentsFromDb({ customerId }: { customerId?: number } = {}): Promise<SalesDocument[]> {
   const db = LocalDatabase.instance.db;
-  const [route] = await db.query('SELECT * FROM today_route LIMIT 1');
-  const status = openingStatusFromRoute(route);
+  const status = openingStatusFromRoute(await todayRouteRow(db));
   const now = clockNow();
   const customers = nameMap(await db.query('SELECT id, store_name AS name FROM customers'), NO_NAME);
   const products = await loadProductNames(db);

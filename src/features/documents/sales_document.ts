@@ -2,7 +2,7 @@
 import { isSameDay } from 'date-fns';
 import { isObject } from '../../core/format/json_object';
 import { parseStamp } from '../../core/format/stamps';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 
 export enum DocKind {
   order = 'order',

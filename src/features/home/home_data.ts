@@ -4,7 +4,7 @@ import { forgivingDouble as asD } from '../../core/format/forgiving';
 import { isObject } from '../../core/format/json_object';
 import { localDateString, parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
-import { customersOfStops, todayStopsJson } from '../../data/local/today_route_stops';
+import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { RepKpis } from './rep_kpis';
 import { aggregateTodaySales } from './today_sales';

@@ -14,7 +14,7 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import { AuthState } from '../auth/auth_state';
 import { authStateProvider } from '../auth/auth_controller';
 import { openingStateProvider } from '../opening/opening_controller';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { resetOpeningStateForTests } from '../opening/testing/reset_opening_state';
 import { LiquidationScreen } from './liquidation_screen';
 

@@ -5,7 +5,7 @@ import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { RouteTracker } from '../tracking/route_tracker';
 import { openingStateProvider } from '../opening/opening_controller';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { resetOpeningStateForTests } from '../opening/testing/reset_opening_state';
 import { closeDaySettledInHistory, closeSettledDayLocally, isSettled, rememberClosingKm } from './settled_day';
 

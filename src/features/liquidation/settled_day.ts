@@ -5,8 +5,9 @@
 import { isObject } from '../../core/format/json_object';
 import { strictNum } from '../../core/format/numbers';
 import { LocalDatabase } from '../../data/local/local_database';
+import { todayRouteRow } from '../../data/local/today_route';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
-import { _todayRouteRow, openingStateProvider } from '../opening/opening_controller';
+import { openingStateProvider } from '../opening/opening_controller';
 import { entryDay, isTodayLiquidated } from './inventory_logic';
 
 const CLOSING_KM_KEY = 'liquidacion_km_final';
@@ -36,7 +37,7 @@ let running: Promise<unknown> = Promise.resolve();
  */
 export function closeSettledDayLocally(day: string): Promise<boolean> {
   const next = running.then(async () => {
-    const row = await _todayRouteRow();
+    const row = await todayRouteRow(LocalDatabase.instance.db);
     if (!row || row.status === 'closed' || entryDay({ date: row.route_date }) !== day) return false;
     await openingStateProvider.controller.confirmClose(await closingKm(day, row));
     return true;
@@ -47,7 +48,7 @@ export function closeSettledDayLocally(day: string): Promise<boolean> {
 
 /** The local day settled according to the ERP's history of settlements, if it is. */
 export async function closeDaySettledInHistory(entries: readonly unknown[]): Promise<boolean> {
-  const row = await _todayRouteRow();
+  const row = await todayRouteRow(LocalDatabase.instance.db);
   const day = row ? entryDay({ date: row.route_date }) : '';
   if (!day || !isTodayLiquidated(entries, day)) return false;
   return closeSettledDayLocally(day);

@@ -1,4 +1,5 @@
 import { LocalDatabase } from '../../data/local/local_database';
+import { todayRouteRow } from '../../data/local/today_route';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { asNum, strictNum } from '../../core/format/numbers';
 import { isObject } from '../../core/format/json_object';
@@ -13,8 +14,7 @@ export const ZERO_SEEN_META = 'precarga_zero_seen';
 
 /** The id of today's route row, or null without one. */
 export async function todayRouteId(): Promise<number | null> {
-  const rows = await LocalDatabase.instance.db.query<Row>('SELECT * FROM today_route LIMIT 1');
-  const id = strictNum(rows[0]?.id);
+  const id = strictNum((await todayRouteRow(LocalDatabase.instance.db))?.id);
   return id == null ? null : Math.trunc(id);
 }
 

@@ -9,7 +9,7 @@ import { RouteTracker } from '../tracking/route_tracker';
 import { authStateProvider } from '../auth/auth_controller';
 import { AuthState } from '../auth/auth_state';
 import { OpeningController, openingStateProvider } from './opening_controller';
-import { OpeningState, OpeningStatus } from './opening_state';
+import { OpeningState, OpeningStatus } from '../../data/local/workday_state';
 
 const T = new Date(2026, 11, 21, 9, 5, 3, 123);
 

@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand';
 import { localIsoStamp } from '../../core/format/stamps';
 import { asInt } from '../../core/format/numbers';
 import { LocalDatabase } from '../../data/local/local_database';
+import { todayRouteRow } from '../../data/local/today_route';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import type { Db, Row } from '../../platform/sqlite/db';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
@@ -10,15 +11,11 @@ import { isObject } from '../../core/format/json_object';
 import { authStateProvider } from '../auth/auth_controller';
 import { RouteTracker } from '../tracking/route_tracker';
 import { routeClosePayload, routeCloseUpdate } from './closeout';
-import { OpeningState, OpeningStatus, openingStatusFromRoute } from './opening_state';
+import { OpeningState, OpeningStatus, openingStatusFromRoute } from '../../data/local/workday_state';
 
 export type RouteRowLoader = () => Promise<Row | null>;
 
-/** The first `today_route` row, whatever its day. */
-export async function _todayRouteRow(): Promise<Row | null> {
-  const rows = await LocalDatabase.instance.db.query('SELECT * FROM today_route LIMIT 1');
-  return rows[0] ?? null;
-}
+const _todayRouteRow = (): Promise<Row | null> => todayRouteRow(LocalDatabase.instance.db);
 
 // Tracking is best effort: the tracker handles its own failures, none reaches the workday.
 const startTracking = () => void RouteTracker.instance.start().catch(() => undefined);

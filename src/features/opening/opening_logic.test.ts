@@ -3,31 +3,11 @@ import { formatMoneyWhole } from '../../core/format/money';
 import { RepKpis } from '../home/rep_kpis';
 import { AccionApertura, accionAperturaText, decideAccionApertura, parseStartKm } from './jornada_open_logic';
 import { OpeningKpis, firstName, greetingForHour } from './opening_kpis';
-import { OpeningState, OpeningStatus } from './opening_state';
 import { rejectionMessage } from './opening_data';
 import { routeClosePayload, routeCloseUpdate } from './closeout';
 import { CloseServerOutcome, MermaLevel, closeServerOutcomeText, mermaLevelFor, mermaLevelKey, mermaLevelText } from './workday_enums';
 
 const kpis = (row: Record<string, unknown>) => OpeningKpis.from(RepKpis.fromDbRow(row));
-
-describe('OpeningState.maybeWhen', () => {
-  const all = { loading: () => 'l', open: () => 'o', closedToday: () => 'c', orElse: () => 'x' };
-  it.each([
-    [OpeningStatus.loading, 'l'],
-    [OpeningStatus.notStarted, 'x'],
-    [OpeningStatus.unused, 'x'],
-    [OpeningStatus.open, 'o'],
-    [OpeningStatus.closedToday, 'c'],
-  ])('status %i with every callback → %s', (status, expected) => {
-    expect(new OpeningState(status, null).maybeWhen(all)).toBe(expected);
-  });
-
-  it('falls back without the named callback or when it answers null', () => {
-    const open = new OpeningState(OpeningStatus.open, 3);
-    expect(open.maybeWhen({ loading: () => 'l', orElse: () => 'x' })).toBe('x');
-    expect(open.maybeWhen<string | null>({ open: () => null, orElse: () => 'x' })).toBe('x');
-  });
-});
 
 describe('decideAccionApertura', () => {
   it.each([

@@ -12,7 +12,7 @@ import { AuthState } from '../auth/auth_state';
 import { RouteTracker } from '../tracking/route_tracker';
 import { openingStateProvider } from './opening_controller';
 import { OpeningScreen, openingDateLine, pendingSettlementArgs } from './opening_screen';
-import { OpeningStatus } from './opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { COBRANZA_DUE, COBRANZA_OK } from './opening_view';
 
 let local: LocalDatabase;

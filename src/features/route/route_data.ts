@@ -3,7 +3,7 @@
 import { isObject } from '../../core/format/json_object';
 import { localDateString } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
-import { customersOfStops, todayStopsJson } from '../../data/local/today_route_stops';
+import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
 import type { Db } from '../../platform/sqlite/db';
 import { aggregateTodaySales } from '../home/today_sales';
 

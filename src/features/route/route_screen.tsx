@@ -34,7 +34,7 @@ import { CountScreen } from '../count/count_screen';
 import { FuelScreen } from '../expenses/fuel_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
 import { useOpeningState } from '../opening/opening_controller';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { MAPS_BASE_URL, mapsDirectionsUrl } from '../customers/maps_directions';
 import { VisitScreen } from '../visit/visit_screen';
 import { loadRouteOfDay } from './route_data';

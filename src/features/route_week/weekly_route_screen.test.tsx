@@ -8,7 +8,7 @@ import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local
 import type { SqlValue } from '../../platform/sqlite/db';
 import { setLocation } from '../../platform/location';
 import { FakeLocation } from '../../platform/location_fake';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { resetOpeningStateWithWorkday, setWorkdayForTests } from '../opening/testing/reset_opening_state';
 import { CLOSED_DAY_MESSAGE, WeeklyRouteScreen } from './weekly_route_screen';
 

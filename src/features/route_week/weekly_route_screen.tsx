@@ -13,8 +13,9 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
+import { todayStopsJson } from '../../data/local/today_route';
 import { useOpeningState } from '../opening/opening_controller';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { isOutOfRoute } from '../visit/visit_outcome';
 import { useVisitOpener } from '../visit/use_visit_opener';
 import { loadWeeklyRouteFromDb } from './weekly_route_data';
@@ -29,11 +30,6 @@ const fortnightPart = (day: RouteDay) => (day.frequency === 'biweekly' ? ` · Qu
 
 export function selectorLabel(day: RouteDay): string {
   return `${weekdayLabel(day.weekday)}${fortnightPart(day)} (${day.customers.length})`;
-}
-
-async function todayStopsJson(): Promise<string | null> {
-  const rows = await LocalDatabase.instance.db.query<{ stops_json: string | null }>('SELECT stops_json FROM today_route LIMIT 1');
-  return rows[0]?.stops_json ?? null;
 }
 
 function _header(data: WeeklyRouteData, today: Date) {
@@ -105,7 +101,7 @@ export function WeeklyRouteScreen() {
       return;
     }
     await openVisit(async () => {
-      const stops = await todayStopsJson().catch(() => null);
+      const stops = await todayStopsJson(LocalDatabase.instance.db).catch(() => null);
       return { customer: { ...c.row }, outOfRoute: isOutOfRoute(stops, c.id) };
     });
   };

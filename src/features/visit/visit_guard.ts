@@ -1,5 +1,5 @@
 // The sales guard of the visit: only an open workday lets the order, payment and exchange open.
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 
 /** The refusal for the status, or null when selling is allowed. */
 export function salesGuardMessage(status: OpeningStatus): string | null {

@@ -12,7 +12,7 @@ import { setFiles } from '../../platform/files';
 import { NodeFiles } from '../../platform/files_node';
 import { fakePosition } from '../../platform/location_fake';
 import type { CustomerTopProduct } from '../customers/customer_top_products';
-import { OpeningStatus } from '../opening/opening_state';
+import { OpeningStatus } from '../../data/local/workday_state';
 import { resetOpeningStateWithWorkday, setWorkdayForTests } from '../opening/testing/reset_opening_state';
 import { makeVisitWorld, openOverVisit } from './testing/visit_world';
 import type { VisitWorld } from './testing/visit_world';

@@ -1,7 +1,7 @@
 // Tests only: drops the workday controller so the next use of the provider makes a fresh one.
 import { openingStateProvider } from '../opening_controller';
-import { OpeningState } from '../opening_state';
-import type { OpeningStatus } from '../opening_state';
+import { OpeningState } from '../../../data/local/workday_state';
+import type { OpeningStatus } from '../../../data/local/workday_state';
 
 export function resetOpeningStateForTests(): void {
   openingStateProvider._drop();

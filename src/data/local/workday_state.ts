@@ -1,3 +1,5 @@
+// The workday state the app derives from the day's route row (`today_route.status`), read by the
+// opening, the route screens, the visit and the documents alike.
 /**
  * The workday status the whole app reads. Members keep their positions: the visit guard tests the
  * status by index, and index 2 is a member nothing produces, read everywhere as `notStarted`.

@@ -1,6 +1,12 @@
-// The stops of the day's route (`today_route.stops_json`, written by the pull) and the customers
-// they name: what the route screen and the home read.
+// The day's route as the pull wrote it (`today_route`, one row): the row itself, its stops
+// (`stops_json`) and the customers they name. Every feature that needs the day's route reads it here.
 import type { Db, Row } from '../../platform/sqlite/db';
+
+/** The first `today_route` row, whatever its day; null without one. */
+export async function todayRouteRow(db: Db): Promise<Row | null> {
+  const rows = await db.query('SELECT * FROM today_route LIMIT 1');
+  return rows[0] ?? null;
+}
 
 /** `stops_json` of the first `today_route` row, whatever its day; null without a row or a value. */
 export async function todayStopsJson(db: Db): Promise<string | null> {
