@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { TL_BG, TL_MUTED } from '../../core/theme/tl_theme';
 import { GREY, _estadoColor } from './bitacora_logic';
 
@@ -57,15 +54,5 @@ export function CenteredMessage({ icon, text, children }: { icon: ReactNode; tex
       <Typography sx={{ color: TL_MUTED }}>{text}</Typography>
       {children}
     </Box>
-  );
-}
-
-export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <CenteredMessage icon={<CloudOffIcon />} text={text}>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ width: 'auto', minHeight: 44, px: 3 }}>
-        Reintentar
-      </Button>
-    </CenteredMessage>
   );
 }

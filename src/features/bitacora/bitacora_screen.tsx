@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -9,10 +8,13 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { now } from '../../core/format/clock';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { LoadErrorView } from '../../core/screen/load_error_view';
+import { loadErrorText, useScreenLoad } from '../../core/screen/use_screen_load';
 import { TL_SURFACE } from '../../core/theme/tl_theme';
 import type { BitacoraData } from './bitacora_data';
 import { BLUE, MONTHS, PINK, shiftMonth } from './bitacora_logic';
-import { ErrorView, Kpi } from './bitacora_parts';
+import { Kpi } from './bitacora_parts';
 import { BitacoraRepository } from './bitacora_repository';
 import { VistaDia, VistaMes, VistaSemana } from './bitacora_views';
 
@@ -25,53 +27,24 @@ type Loaded = { data: BitacoraData; year: number; month: number };
 export function BitacoraScreen() {
   const [tab, setTab] = useState(0);
   const [ym, setYm] = useState(() => ({ year: now().getFullYear(), month: now().getMonth() + 1 }));
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const repository = useRef(new BitacoraRepository()).current;
-  const mounted = useRef(true);
-
-  const load = useCallback(
-    async (year: number, month: number) => {
-      setLoading(true);
-      setError(null);
-      try {
-        const data = await repository.fetch({ year, month });
-        if (!mounted.current) return;
-        setLoaded({ data, year, month });
-      } catch (e) {
-        if (!mounted.current) return;
-        setError(e instanceof Error ? e.message : String(e));
-      }
-      setLoading(false);
-    },
-    [repository],
+  // The first load asks for the month shown at first; later ones for the month moved to.
+  const { data: loaded, loading, failed, error, reload } = useScreenLoad(
+    async (year: number = ym.year, month: number = ym.month): Promise<Loaded> => ({ data: await repository.fetch({ year, month }), year, month }),
+    { onError: 'showError' },
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    void load(ym.year, ym.month);
-    return () => {
-      mounted.current = false;
-    };
-    // only the first month is fetched on mount; later ones by their own actions
-  }, []);
 
   const move = (delta: number) => {
     const next = shiftMonth(ym.year, ym.month, delta);
     setYm(next);
-    void load(next.year, next.month);
+    void reload(next.year, next.month);
   };
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Cargando" sx={{ color: PINK }} />
-      </Box>
-    );
-  } else if (error !== null) {
-    body = <ErrorView text={error} onRetry={() => void load(ym.year, ym.month)} />;
+    body = <CenteredProgress color={PINK} />;
+  } else if (failed) {
+    body = <LoadErrorView message={loadErrorText(error)} onRetry={() => void reload(ym.year, ym.month)} />;
   } else if (loaded) {
     const { data } = loaded;
     const k = data.kpis;

@@ -1,20 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { formatMoneyWhole } from '../../core/format/money';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { LoadErrorView } from '../../core/screen/load_error_view';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { TL_AMBER, TL_ERROR, TL_MUTED, TL_TEXT } from '../../core/theme/tl_theme';
 import { CustomerDetailScreen } from '../customers/customer_detail_screen';
 import { _creditNum, creditHeaderOutstanding, creditRowDue, creditWhole, loadReceivables } from './receivables';
@@ -22,37 +21,14 @@ import type { JsonObject, Receivables } from './receivables';
 
 export const CREDIT_LOAD_ERROR = 'No se pudo cargar la cartera. Conéctate a internet e intenta de nuevo.';
 
+const EMPTY: Receivables = { summary: {}, customers: [] };
+
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : v == null ? null : String(v));
 
 /** "Créditos por cobrar": the portfolio as the backend computes it; needs a connection. */
 export function CreditListScreen() {
   const nav = useNavigation();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<Receivables>({ summary: {}, customers: [] });
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await loadReceivables();
-      if (!shown.current) return;
-      setData(answer);
-    } catch {
-      if (shown.current) setError(CREDIT_LOAD_ERROR);
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const { data = EMPTY, loading, failed, reload } = useScreenLoad(loadReceivables, { onError: 'showError' });
 
   const open = (row: JsonObject) => {
     const id = creditWhole(row.customerId);
@@ -61,19 +37,9 @@ export function CreditListScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  } else if (error) {
-    body = (
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', p: 4, pt: 10 }}>
-        <CloudOffIcon sx={{ fontSize: 48, color: TL_MUTED }} />
-        <Typography>{error}</Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void load()}>Reintentar</Button>
-      </Stack>
-    );
+    body = <CenteredProgress />;
+  } else if (failed) {
+    body = <LoadErrorView message={CREDIT_LOAD_ERROR} onRetry={() => void reload()} />;
   } else {
     body = (
       <Stack spacing={1} sx={{ p: 1.5 }}>
@@ -94,7 +60,7 @@ export function CreditListScreen() {
         actions={(
           <Tooltip title="Recargar">
             <span>
-              <IconButton color="inherit" aria-label="Recargar" disabled={loading} onClick={() => void load()}>
+              <IconButton color="inherit" aria-label="Recargar" disabled={loading} onClick={() => void reload()}>
                 <RefreshIcon />
               </IconButton>
             </span>

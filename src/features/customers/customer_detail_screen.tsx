@@ -1,27 +1,28 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import AddCardIcon from '@mui/icons-material/AddCard';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DescriptionIcon from '@mui/icons-material/Description';
 import DirectionsIcon from '@mui/icons-material/Directions';
 import ForkRightIcon from '@mui/icons-material/ForkRight';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { formatMoneyMx, formatStampShown } from '../../core/format/money';
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { MapView } from '../../core/map/map_view';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { LoadErrorView } from '../../core/screen/load_error_view';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
@@ -47,28 +48,9 @@ export function CustomerDetailScreen({ customerId, loader = loadCustomerDetailFr
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
   const approval = useApprovalSheet();
-  const [data, setData] = useState<CustomerDetailData | null>(null);
-  const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      const next = await loader(customerId);
-      if (!shown.current) return;
-      setData(next);
-      setFailed(false);
-    } catch {
-      if (shown.current) setFailed(true);
-    }
-  }, [loader, customerId]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const shown = useShown();
+  // A reload that fails keeps the customer shown; with nothing shown yet, the error view.
+  const { data, failed, reload } = useScreenLoad(() => loader(customerId), { onError: 'keepRows' });
 
   const openVisit = useVisitOpener();
   const sell = async () => {
@@ -81,7 +63,7 @@ export function CustomerDetailScreen({ customerId, loader = loadCustomerDetailFr
       }
       return { customer: ctx.customer, outOfRoute: ctx.outOfRoute };
     });
-    if (opened && shown.current) await load();
+    if (opened && shown.current) await reload();
   };
 
   const directions = async (d: CustomerDetail) => {
@@ -91,19 +73,9 @@ export function CustomerDetailScreen({ customerId, loader = loadCustomerDetailFr
 
   let body: ReactNode;
   if (!data && failed) {
-    body = (
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', p: 4, pt: 10 }}>
-        <CloudOffIcon sx={{ fontSize: 48, color: TL_MUTED }} />
-        <Typography>{LOAD_ERROR}</Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => { setFailed(false); void load(); }}>Reintentar</Button>
-      </Stack>
-    );
+    body = <LoadErrorView message={LOAD_ERROR} onRetry={() => void reload()} />;
   } else if (!data) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
+    body = <CenteredProgress />;
   } else {
     const d = data.detail;
     body = (

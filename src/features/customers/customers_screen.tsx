@@ -1,20 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { formatMoneyMx } from '../../core/format/money';
 import { useRowWindow } from '../../core/list/row_window';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { SearchField } from '../../core/navigation/search_field';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { LoadErrorView } from '../../core/screen/load_error_view';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
 import { CustomerDetailScreen } from './customer_detail_screen';
 import { VisitScreen } from '../visit/visit_screen';
@@ -24,6 +25,8 @@ import { NewCustomerScreen } from './new_customer_screen';
 
 export const CUSTOMERS_LOAD_ERROR = 'No se pudieron cargar los clientes';
 
+const NONE: readonly CustomerListItem[] = [];
+
 // The margin is part of each card so the window's measurements include the gap.
 const cardSx = { mb: 1, flexShrink: 0 } as const;
 
@@ -31,42 +34,19 @@ const cardSx = { mb: 1, flexShrink: 0 } as const;
 export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f: CustomersFilter) => Promise<CustomerListItem[]> }) {
   const nav = useNavigation();
   const [filter, setFilter] = useState<Required<CustomersFilter>>({ query: '', withBalance: false, sortByLastSale: false, notSoldDays: null });
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [items, setItems] = useState<readonly CustomerListItem[]>([]);
-  const latest = useRef(0);
-  const shown = useRef(true);
   const filterRef = useRef(filter);
   filterRef.current = filter;
+  const shown = useShown();
+  // Each filter change loads again; only the newest load may replace the list.
+  const { data: items = NONE, loading, failed, reload } = useScreenLoad(
+    (f: CustomersFilter = filterRef.current) => loader(f),
+    { onError: 'showError' },
+  );
   // A portfolio of thousands: only the cards near the viewport are mounted. Local customers have no
   // id yet, so they are keyed by their place at the top.
   const rowKeys = useMemo(() => items.map((item, i) => (item.isLocalNew ? -(i + 1) : item.id)), [items]);
   const listRef = useRef<HTMLDivElement>(null);
   const win = useRowWindow(listRef, rowKeys);
-
-  // Loads are not cancelled; only the newest one may replace the list.
-  const reload = useCallback(async (f: CustomersFilter) => {
-    const n = ++latest.current;
-    setLoading(true);
-    try {
-      const rows = await loader(f);
-      if (!shown.current || n !== latest.current) return;
-      setItems(rows);
-      setFailed(false);
-    } catch {
-      if (!shown.current || n !== latest.current) return;
-      setFailed(true);
-    }
-    setLoading(false);
-  }, [loader]);
-
-  useEffect(() => {
-    shown.current = true;
-    void reload(filterRef.current);
-    return () => {
-      shown.current = false;
-    };
-  }, [reload]);
 
   const change = (patch: Partial<CustomersFilter>) => {
     const next = { ...filterRef.current, ...patch };
@@ -87,18 +67,9 @@ export function CustomersScreen({ loader = loadCustomersFromDb }: { loader?: (f:
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
+    body = <CenteredProgress />;
   } else if (failed) {
-    body = (
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', p: 4 }}>
-        <Typography>{CUSTOMERS_LOAD_ERROR}</Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void reload(filterRef.current)}>Reintentar</Button>
-      </Stack>
-    );
+    body = <LoadErrorView message={CUSTOMERS_LOAD_ERROR} onRetry={() => void reload(filterRef.current)} />;
   } else if (items.length === 0) {
     body = <Typography sx={{ textAlign: 'center', color: TL_MUTED, pt: 8 }}>Sin clientes</Typography>;
   } else {

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { LoadErrorView } from '../../core/screen/load_error_view';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_MUTED } from '../../core/theme/tl_theme';
 import { getShare } from '../../platform/share';
 import { DocumentCard } from './document_card';
@@ -32,25 +32,10 @@ export function DocumentsScreen({ customerId, loader = loadDocumentsFromDb }: Do
   const sheet = useDocumentSheet();
   const phonePrompt = usePhonePrompt();
   // Loads when the screen opens and on "Reintentar" only.
-  const [loadNo, setLoadNo] = useState(0);
-  const load = useQuery({
-    queryKey: ['documents', customerId ?? null, loadNo],
-    queryFn: () => loader(customerId === undefined ? {} : { customerId }),
-    gcTime: 0,
-    staleTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+  const load = useScreenLoad(() => loader(customerId === undefined ? {} : { customerId }), { onError: 'showError' });
   const sharingRef = useRef(false);
   const [sharing, setSharing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const _share = async (doc: SalesDocument) => {
     // Set before the first await: a second tap while the PDF is built does nothing.
@@ -93,21 +78,10 @@ export function DocumentsScreen({ customerId, loader = loadDocumentsFromDb }: Do
   };
 
   let body;
-  if (load.isPending) {
-    body = (
-      <Box sx={centred}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  } else if (load.isError) {
-    body = (
-      <Box sx={centred}>
-        <Typography>No se pudieron cargar los documentos</Typography>
-        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => setLoadNo((n) => n + 1)}>
-          Reintentar
-        </Button>
-      </Box>
-    );
+  if (load.failed) {
+    body = <LoadErrorView message="No se pudieron cargar los documentos" onRetry={() => void load.reload()} />;
+  } else if (!load.data) {
+    body = <CenteredProgress />;
   } else if (load.data.length === 0) {
     body = (
       <Box sx={centred}>

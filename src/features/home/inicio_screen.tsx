@@ -1,15 +1,13 @@
 // "Inicio": the week's or month's figures with unsent work on top, today's sale and route
 // progress, the weekly map, and the hub to the route, customers, plan and inventory.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import MapIcon from '@mui/icons-material/Map';
@@ -18,6 +16,9 @@ import { now as clockNow } from '../../core/format/clock';
 import { formatMoneyWhole as _money } from '../../core/format/money';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { PullToRefresh } from '../../core/navigation/pull_to_refresh';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { LoadErrorView } from '../../core/screen/load_error_view';
+import { loadErrorText, useScreenLoad } from '../../core/screen/use_screen_load';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { CreditListScreen } from '../credit/credit_list_screen';
 import { CustomersScreen } from '../customers/customers_screen';
@@ -99,36 +100,9 @@ function _comparison(data: HomeData): ReactNode {
 
 export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => Promise<HomeData> }) {
   const nav = useNavigation();
-  const shown = useRef(true);
-  const _loader = useRef(loader).current;
   const [period, setPeriod] = useState(HomePeriod.semana);
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<HomeData | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data, loading, failed, error, reload } = useScreenLoad(loader, { onError: 'showError' });
   const [pins, setPins] = useState<Promise<WeeklyMapPin[]> | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const d = await _loader();
-      if (!shown.current) return;
-      setData(d);
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current) return;
-      setError(e instanceof Error ? e.message : String(e));
-      setLoading(false);
-    }
-  }, [_loader]);
-
-  useEffect(() => {
-    shown.current = true;
-    void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [_load]);
 
   const choose = (p: HomePeriod) => {
     // The pins are read once for the life of the screen.
@@ -138,25 +112,8 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
 
   const open = (screen: ReactNode) => () => void nav.push(screen);
 
-  if (loading) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  if (error !== null) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
-        <CloudOffIcon sx={{ fontSize: 48, color: TL_MUTED }} />
-        <Typography sx={{ fontWeight: 700 }}>No se pudo cargar el inicio</Typography>
-        <Typography sx={{ fontSize: 13, color: TL_MUTED }}>{error}</Typography>
-        <Button variant="contained" onClick={() => void _load()}>
-          Reintentar
-        </Button>
-      </Box>
-    );
-  }
+  if (loading) return <CenteredProgress />;
+  if (failed) return <LoadErrorView message="No se pudo cargar el inicio" detail={loadErrorText(error)} onRetry={() => void reload()} />;
 
   const d = data ?? HomeData.empty();
   const now = clockNow();
@@ -202,7 +159,7 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <PullToRefresh onRefresh={() => void _load()}>
+      <PullToRefresh onRefresh={() => void reload()}>
         <Box sx={{ p: 2 }}>
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
             Hola
