@@ -101,7 +101,7 @@ describe('useScreenLoad', () => {
     ['keepRows', 'first', { loading: false, data: undefined, failed: true }],
     ['keepRows', 'reload', { loading: false, data: 'rows', failed: false }],
     ['keepSpinner', 'first', { loading: true, data: undefined, failed: false }],
-    ['keepSpinner', 'reload', { loading: true, data: 'rows', failed: false }],
+    ['keepSpinner', 'reload', { loading: true, data: undefined, failed: false }],
   ])('%s, failing on the %s load', async (onError, when, expected) => {
     const { loader, calls } = scriptedLoader<string>();
     const { result } = renderHook(() => useScreenLoad(loader, { onError }));

@@ -5,7 +5,8 @@ import { useShown } from './use_shown';
  * What a failed load does to the screen:
  * - `showError`: the error is kept for the screen's error view (the last rows stay in `data`);
  * - `keepRows`: rows already shown stay and nothing is said; with none yet, as `showError`;
- * - `keepSpinner`: the screen stays loading (it cannot work without the data).
+ * - `keepSpinner`: the screen shows its progress again, rows dropped (it cannot work without
+ *   them); a new load is the way out.
  */
 export type LoadFailure = 'showError' | 'keepRows' | 'keepSpinner';
 
@@ -60,8 +61,8 @@ export function useScreenLoad<T, A extends unknown[] = []>(
     } catch (error) {
       if (!current()) return;
       const { onError } = latest.current.options;
-      if (onError === 'keepSpinner') return;
-      setState((s) => (onError === 'keepRows' && s.data !== undefined ? { ...s, loading: false } : { ...s, loading: false, failed: true, error }));
+      if (onError === 'keepSpinner') setState({ data: undefined, loading: true, failed: false, error: undefined });
+      else setState((s) => (onError === 'keepRows' && s.data !== undefined ? { ...s, loading: false } : { ...s, loading: false, failed: true, error }));
       return;
     }
     if (!current()) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,6 +12,9 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { readTypedCount, toFixedHalfAway } from '../../core/format/numbers';
@@ -40,37 +43,16 @@ export function LoadAcceptScreen({
   refresh = () => SyncEngine.instance.pull(),
 }: LoadAcceptScreenProps) {
   const { showMessage } = useSnackbar();
-  const mounted = useRef(true);
-  const [loads, setLoads] = useState<DispatchedLoad[] | null>(null);
+  const mounted = useShown();
   const [refreshing, setRefreshing] = useState(false);
   // Typed text per item id; an item without an entry counts as fully accepted.
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const [accepting, setAccepting] = useState(false);
   const acceptingRef = useRef(false);
-  const loadSeq = useRef(0);
-
-  // Every load forgets what was typed: fields go back to the dispatched quantities.
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const result = await loader();
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setTexts(new Map());
-      setLoads(result);
-    } catch {
-      // A failed read shows the progress indicator; the refresh button starts a new load.
-      if (mounted.current && seq === loadSeq.current) setLoads(null);
-    }
-  }, [loader]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _load();
-    return () => {
-      mounted.current = false;
-    };
-    // Started once when the tab is built; later loads come from refresh and acceptance only.
-  }, []);
+  // Started once when the tab is built; later loads come from refresh and acceptance only. Every
+  // load forgets what was typed: fields go back to the dispatched quantities. A failed read shows
+  // the progress indicator; the refresh button starts a new load.
+  const { data: loads, reload: _load } = useScreenLoad(loader, { onError: 'keepSpinner', onLoaded: () => setTexts(new Map()) });
 
   // Blank counts as 0; a text that is no quantity (a sign, an exponent, 400 digits) is null.
   const typedOrRefused = (item: DispatchedLoadItem): number | null | undefined => {
@@ -188,10 +170,8 @@ export function LoadAcceptScreen({
           </Tooltip>
         }
       />
-      {loads === null ? (
-        <Centered>
-          <CircularProgress aria-label="Cargando" />
-        </Centered>
+      {!loads ? (
+        <CenteredProgress />
       ) : loads.length === 0 ? (
         <Centered>
           <Typography sx={{ color: TL_MUTED }}>No hay cargas por aceptar</Typography>

@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { formatMoneyMx } from '../../core/format/money';
@@ -57,8 +58,7 @@ interface Prepared {
 export function LoadRequestScreen() {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
-  const mounted = useRef(true);
-  const [prep, setPrep] = useState<Prepared | null>(null);
+  const mounted = useShown();
   const [forDate, setForDate] = useState<string | null>(null);
   const [info, setInfo] = useState<{ spec: InfoSpec; done: () => void } | null>(null);
   const [dateAsk, setDateAsk] = useState<DateAsk | null>(null);
@@ -68,23 +68,21 @@ export function LoadRequestScreen() {
 
   const showInfo = (spec: InfoSpec) => new Promise<void>((done) => setInfo({ spec, done }));
 
-  useEffect(() => {
-    mounted.current = true;
-    const _init = async () => {
+  // A failed preparation leaves the progress indicator.
+  const { data: prep } = useScreenLoad(
+    async (): Promise<Prepared & { restocked: readonly string[] }> => {
       const routeId = await todayRouteId();
       const mainStock = await loadMainStock();
       const cart = await loadOrderCatalogFromDb({ id: null, price_list_id: null, channel: 'mayoreo' });
-      const names = await computeRestocked(mainStock, cart);
-      if (!mounted.current) return;
-      setPrep({ cart, routeId, mainStock });
-      if (names.length) void showInfo({ title: 'Reabastecido', icon: 'inventory', text: restockedDialogText(names) });
-    };
-    // A failed preparation leaves the progress indicator.
-    _init().catch(() => {});
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+      return { cart, routeId, mainStock, restocked: await computeRestocked(mainStock, cart) };
+    },
+    {
+      onError: 'keepSpinner',
+      onLoaded: ({ restocked }) => {
+        if (restocked.length) void showInfo({ title: 'Reabastecido', icon: 'inventory', text: restockedDialogText(restocked) });
+      },
+    },
+  );
 
   const _pickDate = () => {
     const t = nowMs();
@@ -125,9 +123,7 @@ export function LoadRequestScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Solicitar carga" />
       {prep == null ? (
-        <Centered>
-          <CircularProgress aria-label="Cargando" />
-        </Centered>
+        <CenteredProgress />
       ) : (
         <RequestBody
           prep={prep}

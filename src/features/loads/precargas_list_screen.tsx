@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -12,6 +10,8 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import type { Row } from '../../platform/sqlite/db';
@@ -30,39 +30,19 @@ function _statusVisual(status: unknown) {
 /** "Pre-Cargas": the rep's load requests and the way to a new one. */
 export function PrecargasListScreen({ loader = loadMyLoadRequests }: { loader?: () => Promise<Row[]> }) {
   const nav = useNavigation();
-  const mounted = useRef(true);
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<Row[]>([]);
-
-  const _reload = useCallback(async () => {
-    setLoading(true);
-    const result = await loader();
-    if (!mounted.current) return;
-    setRows(result);
-    setLoading(false);
-  }, [loader]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // A failed read leaves the progress indicator.
-    _reload().catch(() => {});
-    return () => {
-      mounted.current = false;
-    };
-  }, [_reload]);
+  // A failed read leaves the progress indicator.
+  const { data: rows, loading, reload } = useScreenLoad(loader, { onError: 'keepSpinner' });
 
   const _add = async () => {
     await nav.push(<LoadRequestScreen />);
-    _reload().catch(() => {});
+    void reload();
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Pre-Cargas" />
-      {loading ? (
-        <Centered>
-          <CircularProgress aria-label="Cargando" />
-        </Centered>
+      {loading || !rows ? (
+        <CenteredProgress />
       ) : rows.length === 0 ? (
         <Centered>
           <Typography sx={{ color: TL_MUTED }}>Sin precargas. Toca + para solicitar.</Typography>
