@@ -62,6 +62,16 @@ describe('useScreenLoad', () => {
     expect(result.current).toBe(before);
   });
 
+  it('a reload asked for after the screen was left does not run the loader', async () => {
+    const loader = vi.fn(async () => 'rows');
+    const { result, unmount } = renderHook(() => useScreenLoad(loader, { onError: 'showError' }));
+    await settle();
+    const { reload } = result.current;
+    unmount();
+    await act(async () => reload());
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the older ends last with rows', (older: ReturnType<typeof deferred<string>>) => older.resolve('old')],
     ['the older ends last with a failure', (older: ReturnType<typeof deferred<string>>) => older.reject(new Error('old'))],

@@ -33,7 +33,8 @@ export interface ScreenLoad<T, A extends unknown[]> {
 
 /**
  * One way to load a screen's data. Loads are not cancelled: one that ends after a newer one
- * started, or after the screen was left, changes nothing. The first load calls the loader with no
+ * started, or after the screen was left, changes nothing; a reload asked for after it was left
+ * does not start. The first load calls the loader with no
  * arguments; `reload(...)` passes its own.
  */
 export function useScreenLoad<T, A extends unknown[] = []>(
@@ -51,6 +52,8 @@ export function useScreenLoad<T, A extends unknown[] = []>(
   const seq = useRef(0);
 
   const run = useCallback(async (args: A | []) => {
+    // A screen already left loads nothing more.
+    if (!shown.current) return;
     const n = ++seq.current;
     const current = () => shown.current && n === seq.current;
     setState((s) => ({ ...s, loading: true, failed: false, error: undefined }));

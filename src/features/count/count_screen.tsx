@@ -1,8 +1,7 @@
 // "Conciliación forzada": the representative counts the truck against the system's pieces.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -13,8 +12,10 @@ import Typography from '@mui/material/Typography';
 import { formatMoneyFixed } from '../../core/format/money';
 import { readTypedCount } from '../../core/format/numbers';
 import { useNavigation } from '../../core/navigation/navigation_stack';
-import { Centered } from '../../core/navigation/centered';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ERROR, TL_GREEN, TL_MUTED, TL_TEXT } from '../../core/theme/tl_theme';
 import { computeCountDiff } from './count_diff';
@@ -48,29 +49,22 @@ function _totalRow(label: string, value: string, { bold = false, color }: { bold
   );
 }
 
+const NO_INPUTS: readonly CountInput[] = [];
+
 export function CountScreen() {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
-  const shown = useRef(true);
+  const shown = useShown();
   const savingRef = useRef(false);
-  const [inputs, setInputs] = useState<readonly CountInput[]>([]);
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    shown.current = true;
-    // A failed read keeps the progress indicator, as the count cannot be taken without it.
-    void CountRepository.instance.loadCountInputs().then((loaded) => {
-      if (!shown.current) return;
-      setInputs(loaded);
-      setTexts(new Map(loaded.map((i) => [i.productId, _fmt(i.expectedQty)])));
-      setLoading(false);
-    }, () => undefined);
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // A failed read keeps the progress indicator, as the count cannot be taken without it.
+  const { data: loaded } = useScreenLoad(() => CountRepository.instance.loadCountInputs(), {
+    onError: 'keepSpinner',
+    onLoaded: (rows) => setTexts(new Map(rows.map((i) => [i.productId, _fmt(i.expectedQty)]))),
+  });
+  const inputs = loaded ?? NO_INPUTS;
 
   // What was typed (blank is 0), null when it is no count; the expected pieces before any typing.
   const typedOf = (i: CountInput): number | null => {
@@ -117,70 +111,65 @@ export function CountScreen() {
     }
   };
 
-  if (loading) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <ScreenAppBar title="Conciliación forzada" />
-        <Centered>
-          <CircularProgress aria-label="Cargando" />
-        </Centered>
-      </Box>
-    );
-  }
-
   const result = _result();
   const totalDiff = result.totalCounted - result.totalExpected;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Conciliación forzada" />
-      <List sx={{ flex: 1, overflowY: 'auto' }}>
-        {inputs.map((i) => {
-          const diff = countedOf(i) - i.expectedQty;
-          return (
-            <ListItem
-              key={i.productId}
-              data-testid={`count_row_${i.productId}`}
-              secondaryAction={
-                <TextField
-                  variant="standard"
-                  error={typedOf(i) == null}
-                  value={texts.get(i.productId) ?? ''}
-                  onChange={(e) => onChange(i.productId, e.target.value)}
-                  onFocus={(e) => e.target.select()}
-                  sx={{ width: 80 }}
-                  slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `Contadas ${i.name}`, style: { textAlign: 'right' } } }}
-                />
-              }
-              sx={{ pr: 13 }}
-            >
-              <ListItemText
-                primary={i.name}
-                secondary={
-                  <>
-                    {`Sistema: ${_fmt(i.expectedQty)}  ·  Dif: `}
-                    <Box component="span" sx={{ fontWeight: 700, color: _difColor(diff) }}>
-                      {_fmt(diff)}
-                    </Box>
-                  </>
-                }
-                slotProps={{ secondary: { sx: { color: TL_MUTED, whiteSpace: 'pre' } } }}
-              />
-            </ListItem>
-          );
-        })}
-      </List>
-      <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
-        <Paper variant="outlined" sx={{ p: 1.5, mb: 1.5 }} data-testid="count_totals">
-          {_totalRow('Piezas en sistema', `${_fmt(result.totalExpected)} pzs`)}
-          {_totalRow('Piezas físicas', `${_fmt(result.totalCounted)} pzs`)}
-          {_totalRow('Diferencia', `${_fmt(totalDiff)} pzs`, { color: _difColor(totalDiff) })}
-          <Divider sx={{ my: 0.75 }} />
-          {_totalRow('Monto', formatMoneyFixed(result.mermaValue, 2), { bold: true, color: result.mermaValue > 0 ? TL_ERROR : undefined })}
-        </Paper>
-        <Button fullWidth variant="contained" disabled={saving} onClick={() => void _saveAndPrint()}>
-          {saving ? 'Guardando…' : 'Guardar e imprimir'}
-        </Button>
-      </Box>
+      {!loaded ? (
+        <CenteredProgress />
+      ) : (
+        <>
+          <List sx={{ flex: 1, overflowY: 'auto' }}>
+            {inputs.map((i) => {
+              const diff = countedOf(i) - i.expectedQty;
+              return (
+                <ListItem
+                  key={i.productId}
+                  data-testid={`count_row_${i.productId}`}
+                  secondaryAction={
+                    <TextField
+                      variant="standard"
+                      error={typedOf(i) == null}
+                      value={texts.get(i.productId) ?? ''}
+                      onChange={(e) => onChange(i.productId, e.target.value)}
+                      onFocus={(e) => e.target.select()}
+                      sx={{ width: 80 }}
+                      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `Contadas ${i.name}`, style: { textAlign: 'right' } } }}
+                    />
+                  }
+                  sx={{ pr: 13 }}
+                >
+                  <ListItemText
+                    primary={i.name}
+                    secondary={
+                      <>
+                        {`Sistema: ${_fmt(i.expectedQty)}  ·  Dif: `}
+                        <Box component="span" sx={{ fontWeight: 700, color: _difColor(diff) }}>
+                          {_fmt(diff)}
+                        </Box>
+                      </>
+                    }
+                    slotProps={{ secondary: { sx: { color: TL_MUTED, whiteSpace: 'pre' } } }}
+                  />
+                </ListItem>
+              );
+            })}
+          </List>
+          <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
+            <Paper variant="outlined" sx={{ p: 1.5, mb: 1.5 }} data-testid="count_totals">
+              {_totalRow('Piezas en sistema', `${_fmt(result.totalExpected)} pzs`)}
+              {_totalRow('Piezas físicas', `${_fmt(result.totalCounted)} pzs`)}
+              {_totalRow('Diferencia', `${_fmt(totalDiff)} pzs`, { color: _difColor(totalDiff) })}
+              <Divider sx={{ my: 0.75 }} />
+              {_totalRow('Monto', formatMoneyFixed(result.mermaValue, 2), { bold: true, color: result.mermaValue > 0 ? TL_ERROR : undefined })}
+            </Paper>
+            <Button fullWidth variant="contained" disabled={saving} onClick={() => void _saveAndPrint()}>
+              {saving ? 'Guardando…' : 'Guardar e imprimir'}
+            </Button>
+          </Box>
+        </>
+      )}
     </Box>
   );
 }

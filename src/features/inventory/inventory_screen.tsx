@@ -1,8 +1,7 @@
 // "Inventario": the estimate of what is on the truck, sellable and bad goods, and its ticket.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -13,6 +12,9 @@ import { formatMoneyWhole } from '../../core/format/money';
 import { Centered } from '../../core/navigation/centered';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { SearchField } from '../../core/navigation/search_field';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
@@ -119,25 +121,11 @@ function _catMermas(cat: MermaCategory, i: number) {
 export function InventoryScreen({ loader }: { loader?: () => Promise<InventoryData> } = {}) {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
-  const shown = useRef(true);
-  const _loader = useRef(loader ?? loadInventoryFromDb).current;
-  const [data, setData] = useState<InventoryData>(EMPTY_INVENTORY);
-  const [loading, setLoading] = useState(true);
+  const shown = useShown();
+  // A failed read keeps the progress indicator.
+  const { data = EMPTY_INVENTORY, loading } = useScreenLoad(loader ?? loadInventoryFromDb, { onError: 'keepSpinner' });
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState(0);
-
-  useEffect(() => {
-    shown.current = true;
-    // A failed read keeps the progress indicator.
-    void _loader().then((d) => {
-      if (!shown.current) return;
-      setData(d);
-      setLoading(false);
-    }, () => undefined);
-    return () => {
-      shown.current = false;
-    };
-  }, [_loader]);
 
   const print = async () => {
     const message = await _printInventory(data, { navigation: nav, isShown: () => shown.current });
@@ -204,9 +192,7 @@ export function InventoryScreen({ loader }: { loader?: () => Promise<InventoryDa
         <Tab label="Mermas a bordo" />
       </Tabs>
       {loading ? (
-        <Centered p={3}>
-          <CircularProgress aria-label="Cargando" />
-        </Centered>
+        <CenteredProgress />
       ) : tab === 0 ? (
         _vendibleTab()
       ) : (

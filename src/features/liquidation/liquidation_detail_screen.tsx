@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -7,12 +7,14 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_MUTED } from '../../core/theme/tl_theme';
 import { ensurePrinter } from '../printer/ensure_printer';
 import { EscPosService } from '../printer/escpos_service';
 import { TicketSettingsRepository } from '../printer/ticket_settings';
-import { LoadingBody } from './receipt_progress';
 import { _defaultByDay, currentRepId } from './liquidation_api';
 import { closeSettledDayLocally, isSettled } from './settled_day';
 import type { ByDayLoader, Settlement } from './liquidation_api';
@@ -31,30 +33,19 @@ interface Props {
 export function LiquidationDetailScreen({ repId, date, loader = _defaultByDay }: Props) {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
-  const shown = useRef(true);
-  const [data, setData] = useState<Settlement | null>(null);
-  const [loading, setLoading] = useState(true);
+  const shown = useShown();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [includeProducts, setIncludeProducts] = useState(false);
   const [printing, setPrinting] = useState(false);
   const [sharing, setSharing] = useState(false);
 
-  useEffect(() => {
-    shown.current = true;
-    const id = repId === 0 ? currentRepId() : repId;
-    void loader(id, date)
-      .catch(() => null)
-      .then((got) => {
-        // Settled on the ERP: the device closes that day too, shown or not.
-        if (isSettled(got)) void closeSettledDayLocally(date).catch(() => undefined);
-        if (!shown.current) return;
-        setData(got);
-        setLoading(false);
-      });
-    return () => {
-      shown.current = false;
-    };
-  }, [repId, date, loader]);
+  // A failed read shows as no settlement of that day.
+  const { data, loading, failed } = useScreenLoad(async () => {
+    const got = await loader(repId === 0 ? currentRepId() : repId, date);
+    // Settled on the ERP: the device closes that day too, shown or not.
+    if (isSettled(got)) void closeSettledDayLocally(date).catch(() => undefined);
+    return got;
+  }, { onError: 'showError' });
 
   const _onPrint = () => {
     setIncludeProducts(false);
@@ -88,8 +79,8 @@ export function LiquidationDetailScreen({ repId, date, loader = _defaultByDay }:
 
   let body;
   if (loading) {
-    body = <LoadingBody />;
-  } else if (!data) {
+    body = <CenteredProgress />;
+  } else if (failed || !data) {
     body = <Typography sx={{ color: TL_MUTED, textAlign: 'center', pt: 10 }}>No hay liquidación de este día</Typography>;
   } else {
     const s = data;

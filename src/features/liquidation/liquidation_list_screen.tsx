@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -18,8 +17,9 @@ import { isObject } from '../../core/format/json_object';
 import { parseStamp } from '../../core/format/stamps';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import { LoadingBody } from './receipt_progress';
 import { _defaultHistoryLoader, currentRepId } from './liquidation_api';
 import type { HistoryLoader } from './liquidation_api';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
@@ -42,39 +42,24 @@ function _statusIcon(status: unknown) {
   return <ScheduleIcon sx={{ color: TL_AMBER }} data-testid="liq_status_open" />;
 }
 
+const NO_ROWS: readonly unknown[] = [];
+
 /** "Liquidaciones": the ERP's history of settlements and the way into today's close. */
 export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }: { historyLoader?: HistoryLoader } = {}) {
   const nav = useNavigation();
-  const shown = useRef(true);
-  const [rows, setRows] = useState<readonly unknown[]>([]);
-  const [loading, setLoading] = useState(true);
 
-  const _load = useCallback(async () => {
-    if (!shown.current) return;
-    setLoading(true);
-    try {
-      const list = await historyLoader(currentRepId());
-      // A day the history shows settled is closed on the device too, shown or not.
-      void closeDaySettledInHistory(list).catch(() => undefined);
-      if (shown.current) setRows(list);
-    } catch {
-      // a failed read keeps the rows of the last good one, and says nothing
-    }
-    if (shown.current) setLoading(false);
-  }, [historyLoader]);
-
-  useEffect(() => {
-    shown.current = true;
-    void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [_load]);
+  // A failed read keeps the rows of the last good one, and says nothing.
+  const { data: rows = NO_ROWS, loading, reload } = useScreenLoad(async () => {
+    const list = await historyLoader(currentRepId());
+    // A day the history shows settled is closed on the device too, shown or not.
+    void closeDaySettledInHistory(list).catch(() => undefined);
+    return list;
+  }, { onError: 'keepRows' });
 
   const closeToday = async () => {
     // Closed by back or replaced by the receipt: either way the history may have changed.
     await nav.push(<LiquidationScreen />);
-    void _load();
+    void reload();
   };
 
   const openDay = (entry: Readonly<Record<string, unknown>>) =>
@@ -82,7 +67,7 @@ export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }:
 
   let body;
   if (loading) {
-    body = <LoadingBody />;
+    body = <CenteredProgress />;
   } else {
     // The same day the close settles (Mexico City's), not the device's.
     const settled = isTodayLiquidated(rows, mxDateString());

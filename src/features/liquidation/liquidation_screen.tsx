@@ -1,6 +1,6 @@
 // "Liquidación del día": the day's money from the ERP, the cash count and the final km; the close
 // settles the day on the ERP first and then closes it on the device.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -10,22 +10,23 @@ import Typography from '@mui/material/Typography';
 import { asNum, round2 } from '../../core/format/numbers';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ERROR, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { MermaReturnScreen } from '../merma/merma_return_screen';
 import type { MermaSummaryLoader } from '../merma/merma_return_screen';
 import { loadMermaSummaryFromDb } from '../merma/merma_summary';
-import type { MermaSummaryData } from '../merma/merma_summary';
 import { parseStartKm } from '../opening/jornada_open_logic';
 import { currentRepId } from './liquidation_api';
 import { CloseServerOutcome, DENOMINATIONS, sumCashBreakdown } from './liquidation_cash_logic';
 import { _defaultPreview, closeLocally, sendClose } from './liquidation_close';
-import type { Preview, PreviewLoader } from './liquidation_close';
+import type { PreviewLoader } from './liquidation_close';
 import { AmountRow, ArqueoRow, MermaCloseBanner } from './liquidation_close_view';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
 import { mxDateString } from './mx_date';
 import { rememberClosingKm } from './settled_day';
-import { LoadingBody } from './receipt_progress';
 
 export const CLOSE_MESSAGES = {
   noKm: 'Captura el kilometraje final',
@@ -48,35 +49,22 @@ interface Props {
 export function LiquidationScreen({ date, routeId, previewLoader = _defaultPreview, summaryLoader = loadMermaSummaryFromDb }: Props = {}) {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
-  const shown = useRef(true);
+  const shown = useShown();
   const busy = useRef(false);
   // Once handed in on this screen the hand-in is not asked again, even after a failed close.
   const handedIn = useRef(false);
-  const [preview, setPreview] = useState<Preview | null>(null);
-  const [summary, setSummary] = useState<MermaSummaryData | null>(null);
-  const [loading, setLoading] = useState(true);
   const [closing, setClosing] = useState(false);
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
   const [kmText, setKmText] = useState('');
   const earlierDay = date != null;
 
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      const repId = currentRepId();
-      const day = date ?? mxDateString();
-      const got = await previewLoader(repId, day).catch(() => null);
-      if (!shown.current) return;
-      const merma = await summaryLoader().catch(() => null);
-      if (!shown.current) return;
-      setPreview(got);
-      setSummary(merma);
-      setLoading(false);
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [date, previewLoader, summaryLoader]);
+  // Never fails: a part that cannot be read is shown as missing.
+  const { data, loading } = useScreenLoad(async () => {
+    const got = await previewLoader(currentRepId(), date ?? mxDateString()).catch(() => null);
+    return { preview: got, summary: await summaryLoader().catch(() => null) };
+  }, { onError: 'showError' });
+  const preview = data?.preview ?? null;
+  const summary = data?.summary ?? null;
 
   const counted = sumCashBreakdown(counts);
   // A km that is no odometer reading counts as 0, which keeps the button disabled.
@@ -129,7 +117,7 @@ export function LiquidationScreen({ date, routeId, previewLoader = _defaultPrevi
 
   let body;
   if (loading) {
-    body = <LoadingBody />;
+    body = <CenteredProgress />;
   } else if (!preview) {
     body = <Typography sx={{ color: TL_MUTED, textAlign: 'center', pt: 10 }}>No se pudo cargar</Typography>;
   } else {

@@ -1,8 +1,7 @@
 // "Entregar merma": the representative hands the accumulated shrinkage back, product by product.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -11,9 +10,11 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { formatMoneyMx } from '../../core/format/money';
 import { toFixedHalfAway } from '../../core/format/numbers';
-import { Centered } from '../../core/navigation/centered';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_AMBER, TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { SyncEngine } from '../../data/sync/sync_engine';
@@ -79,29 +80,19 @@ function MermaRow({ item, qty, onSet }: { item: MermaStock; qty: number; onSet: 
 export function MermaReturnScreen({ loader = loadMermaSummaryFromDb }: { loader?: MermaSummaryLoader } = {}) {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
-  const shown = useRef(true);
+  const shown = useShown();
   const savingRef = useRef(false);
-  const [summary, setSummary] = useState<MermaSummaryData | null>(null);
   const [chosen, setChosen] = useState<ReadonlyMap<number, number>>(new Map());
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    shown.current = true;
-    // A failed read is not reported: the progress indicator stays.
-    void loader().then((s) => {
-      if (!shown.current) return;
-      setSummary(s);
-      setChosen(new Map(s.items.map((i) => [i.productId, i.accumulatedQty])));
-      setLoading(false);
-    }, () => undefined);
-    return () => {
-      shown.current = false;
-    };
-  }, [loader]);
+  // A failed read is not reported: the progress indicator stays.
+  const { data: summary } = useScreenLoad(loader, {
+    onError: 'keepSpinner',
+    onLoaded: (s) => setChosen(new Map(s.items.map((i) => [i.productId, i.accumulatedQty]))),
+  });
 
   const declaration: MermaDeclaration = buildMermaDeclaration(chosen, summary?.items ?? []);
-  const _canConfirm = summary != null && !loading && !saving && !summary.hasPending && !declaration.isEmpty && !declaration.exceeds;
+  const _canConfirm = summary != null && !saving && !summary.hasPending && !declaration.isEmpty && !declaration.exceeds;
 
   const _confirm = async () => {
     // Busy from the first tap, so a double tap cannot hand the same pieces in twice.
@@ -121,44 +112,39 @@ export function MermaReturnScreen({ loader = loadMermaSummaryFromDb }: { loader?
     if (shown.current) nav.pop(true);
   };
 
-  if (loading || summary == null) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <ScreenAppBar title="Entregar merma" />
-        <Centered>
-          <CircularProgress aria-label="Cargando" />
-        </Centered>
-      </Box>
-    );
-  }
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Entregar merma" />
-      <MermaBanner summary={summary} />
-      {summary.hasPending && (
-        <Typography data-testid="merma_pending" sx={{ mx: 2, mb: 1, color: TL_AMBER }}>
-          {MERMA_PENDING_NOTICE}
-        </Typography>
+      {!summary ? (
+        <CenteredProgress />
+      ) : (
+        <>
+          <MermaBanner summary={summary} />
+          {summary.hasPending && (
+            <Typography data-testid="merma_pending" sx={{ mx: 2, mb: 1, color: TL_AMBER }}>
+              {MERMA_PENDING_NOTICE}
+            </Typography>
+          )}
+          <List sx={{ flex: 1, overflowY: 'auto' }}>
+            {summary.items.map((item) => (
+              <MermaRow
+                key={item.productId}
+                item={item}
+                qty={chosen.get(item.productId) ?? 0}
+                onSet={(q) => setChosen((m) => new Map(m).set(item.productId, q))}
+              />
+            ))}
+          </List>
+          <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
+            <Typography data-testid="merma_total" sx={{ mb: 1.5, color: TL_MUTED }}>
+              {`Vas a entregar ${formatMoneyMx(declaration.declaredValue)} en merma`}
+            </Typography>
+            <Button fullWidth variant="contained" data-testid="merma_confirm_btn" disabled={!_canConfirm} onClick={() => void _confirm()}>
+              Entregar merma
+            </Button>
+          </Box>
+        </>
       )}
-      <List sx={{ flex: 1, overflowY: 'auto' }}>
-        {summary.items.map((item) => (
-          <MermaRow
-            key={item.productId}
-            item={item}
-            qty={chosen.get(item.productId) ?? 0}
-            onSet={(q) => setChosen((m) => new Map(m).set(item.productId, q))}
-          />
-        ))}
-      </List>
-      <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
-        <Typography data-testid="merma_total" sx={{ mb: 1.5, color: TL_MUTED }}>
-          {`Vas a entregar ${formatMoneyMx(declaration.declaredValue)} en merma`}
-        </Typography>
-        <Button fullWidth variant="contained" data-testid="merma_confirm_btn" disabled={!_canConfirm} onClick={() => void _confirm()}>
-          Entregar merma
-        </Button>
-      </Box>
     </Box>
   );
 }
