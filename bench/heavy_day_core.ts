@@ -12,7 +12,6 @@ import { loadOrderCatalogFromDb } from '../src/features/order/order_repository';
 import { storeOrder } from '../src/features/order/order_confirm';
 import { buildOrderLines, saleFigures } from '../src/features/order/order_sale';
 import { loadRouteOfDay } from '../src/features/route/route_data';
-import { storeAndQueue } from '../src/features/visit/store_and_queue';
 import { VisitOutcome } from '../src/features/visit/visit_outcome';
 import { appendCheckIn, writeCheckOut, type CheckIn } from '../src/features/visit/visit_session';
 import { median } from './apply_bench_core';
@@ -85,9 +84,11 @@ async function replayDay(): Promise<void> {
   for (let i = 0; i < ORDERS; i++) await confirmSale(i, visitUuids[i % VISITS]);
   for (let i = 0; i < PAYMENTS; i++) {
     const uuid = crypto.randomUUID();
-    await storeAndQueue(
-      'local_payments',
-      { client_uuid: uuid, customer_id: i + 1, visit_uuid: visitUuids[i], amount: 100 + i, method: 'cash', reference: null, paid_at: localIsoStamp(), customer_name: `Abarrotes ${i + 1}` },
+    const row = { client_uuid: uuid, customer_id: i + 1, visit_uuid: visitUuids[i], amount: 100 + i, method: 'cash', reference: null, paid_at: localIsoStamp(), customer_name: `Abarrotes ${i + 1}` };
+    await SyncEngine.instance.writeWithOp(
+      async (tx) => {
+        await tx.insert('local_payments', row);
+      },
       'payment.create',
       { customerId: i + 1, amount: 100 + i, method: 'cash', reference: null, visitClientUuid: visitUuids[i], createdLat: 20.67, createdLng: -103.35 },
     );

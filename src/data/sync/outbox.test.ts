@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
+import type { Db } from '../../platform/sqlite/db';
 import type { LocalDatabase } from '../local/local_database';
 import { SyncEngine, syncedLocalTableFor } from './sync_engine';
 import { CounterTick } from './counter_tick';
@@ -82,6 +83,64 @@ describe('enqueue', () => {
     ).rejects.toThrow('la escritura local falló');
     expect((await rows()).map((r) => r.client_uuid)).toEqual(['m-1']);
     expect(flush).not.toHaveBeenCalled();
+  });
+});
+
+describe('writeWithOp', () => {
+  const merma = (uuid: string) => local.db.query('SELECT client_uuid FROM local_merma_returns WHERE client_uuid = ?', [uuid]);
+
+  it('commits the rows and the operation under one uuid, then flushes', async () => {
+    const flush = vi.spyOn(engine, 'flush').mockResolvedValue();
+    const at = new Date(2026, 0, 2, 3, 4, 5);
+    const uuid = await engine.writeWithOp(
+      async (tx, id) => {
+        expect(await tx.query('SELECT * FROM sync_queue')).toEqual([]);
+        await tx.insert('local_merma_returns', { client_uuid: id, lines_json: '[]' });
+      },
+      'merma_return.create',
+      { lines: [], declaredValue: 0 },
+      { occurredAt: at },
+    );
+    expect(uuid).toMatch(UUID_V4);
+    expect(await merma(uuid)).toHaveLength(1);
+    expect(await rows()).toMatchObject([{ client_uuid: uuid, type: 'merma_return.create', occurred_at: '2026-01-02T03:04:05.000000' }]);
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the given uuid; without a flush when asked', async () => {
+    const flush = vi.spyOn(engine, 'flush').mockResolvedValue();
+    const uuid = await engine.writeWithOp(async () => {}, 'route.open', { routeId: 7, kmStart: 1 }, { clientUuid: 'r-1', flush: false });
+    expect(uuid).toBe('r-1');
+    expect((await rows()).map((r) => r.client_uuid)).toEqual(['r-1']);
+    expect(flush).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the rows fail', async () => Promise.reject(new Error('la escritura local falló')), 'la escritura local falló'],
+    ['the operation fails', async () => undefined, /UNIQUE/i],
+  ])('when %s nothing stays and no flush starts', async (_case, after, error) => {
+    await local.db.insert('sync_queue', { client_uuid: 'same', type: 'x', payload_json: '{}', occurred_at: '2026-12-21T09:00:00.000000' });
+    const flush = vi.spyOn(engine, 'flush').mockResolvedValue();
+    const write = async (tx: Db) => {
+      await tx.insert('local_merma_returns', { client_uuid: 'same', lines_json: '[]' });
+      await after();
+    };
+    await expect(engine.writeWithOp(write, 'merma_return.create', { lines: [], declaredValue: 0 }, { clientUuid: 'same' })).rejects.toThrow(error);
+    expect(await merma('same')).toEqual([]);
+    expect((await rows()).map((r) => r.type)).toEqual(['x']);
+    expect(flush).not.toHaveBeenCalled();
+  });
+
+  it('rows that answer false write nothing: no operation, no tick, no flush, a null uuid', async () => {
+    const flush = vi.spyOn(engine, 'flush').mockResolvedValue();
+    const tick = vi.spyOn(SyncEngine.outboxTick, 'increment');
+    expect(await engine.writeWithOp(async () => false, 'route.close', { routeId: 7, kmEnd: 9 })).toBeNull();
+    expect(await rows()).toEqual([]);
+    expect(tick).not.toHaveBeenCalled();
+    expect(flush).not.toHaveBeenCalled();
+    expect(await engine.writeWithOp(async () => true, 'route.close', { routeId: 7, kmEnd: 9 })).toMatch(UUID_V4);
+    expect(tick).toHaveBeenCalledTimes(1);
+    expect(flush).toHaveBeenCalledTimes(1);
   });
 });
 

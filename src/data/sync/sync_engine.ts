@@ -24,6 +24,11 @@ import { getAttempts, pushOneBatch } from './push';
 
 export { syncedLocalTableFor } from './synced_tables';
 
+export interface WriteOptions extends EnqueueOptions {
+  /** False where the caller pushes on its own right after (a push then a pull); true by default. */
+  flush?: boolean;
+}
+
 const FLUSH_EVERY_MS = 60_000;
 
 /** Owns the outbox and the push (and, next to it, the pull and the triggers). */
@@ -84,16 +89,25 @@ export class SyncEngine {
   }
 
   /**
-   * The operation and the local rows it stands for, in one transaction, then a flush after the
-   * commit: a failure leaves neither, so a retry queues the operation once.
+   * The local rows and the operation they stand for, in one transaction, then a flush after the
+   * commit: a failure leaves neither, so a retry queues the operation once. `rows` gets the
+   * operation's client uuid (`options.clientUuid` or a new one) before the operation is appended;
+   * answering false it writes nothing and no operation is queued (the answer is then null).
    */
-  async writeWithOp(rows: (tx: Db, clientUuid: string) => Promise<void>, type: string, payload: OperationPayload): Promise<string> {
+  writeWithOp(rows: (tx: Db, clientUuid: string) => Promise<void>, type: string, payload: OperationPayload, options?: WriteOptions): Promise<string>;
+  writeWithOp(rows: (tx: Db, clientUuid: string) => Promise<boolean>, type: string, payload: OperationPayload, options?: WriteOptions): Promise<string | null>;
+  async writeWithOp(
+    rows: (tx: Db, clientUuid: string) => Promise<void | boolean>,
+    type: string,
+    payload: OperationPayload,
+    { flush = true, ...enqueue }: WriteOptions = {},
+  ): Promise<string | null> {
+    const clientUuid = enqueue.clientUuid ?? crypto.randomUUID();
     const uuid = await LocalDatabase.instance.db.transaction(async (tx) => {
-      const id = await this.enqueueInTransaction(tx, payload, type);
-      await rows(tx, id);
-      return id;
+      if ((await rows(tx, clientUuid)) === false) return null;
+      return this.enqueueInTransaction(tx, payload, type, { ...enqueue, clientUuid });
     });
-    void this.flush();
+    if (uuid != null && flush) void this.flush();
     return uuid;
   }
 

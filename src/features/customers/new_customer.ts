@@ -3,6 +3,7 @@
 import { localIsoStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
+import type { Db } from '../../platform/sqlite/db';
 
 export interface NewCustomerPrefill {
   readonly name: string;
@@ -81,10 +82,8 @@ export class NewCustomerRepository {
    * customer never stays on the phone without the operation that tells the backend; pushes after.
    */
   async create(c: NewCustomerInput): Promise<string> {
-    const uuid = crypto.randomUUID();
     const createdAt = localIsoStamp();
-    const sync = SyncEngine.instance;
-    await LocalDatabase.instance.db.transaction(async (tx) => {
+    const row = async (tx: Db, uuid: string) => {
       await tx.insert('local_customers', {
         client_uuid: uuid,
         store_name: c.storeName,
@@ -100,21 +99,20 @@ export class NewCustomerRepository {
         created_at: createdAt,
         synced: 0,
       });
-      await sync.enqueueInTransaction(tx, {
-        storeName: c.storeName,
-        contactName: c.contactName,
-        phone: c.phone,
-        address: c.address,
-        lat: c.lat,
-        lng: c.lng,
-        channel: c.channel,
-        priceListId: c.priceListId,
-        denueId: c.denueId,
-        prospectId: c.prospectId,
-        source: c.denueId != null ? 'denue' : 'app',
-      }, 'customer.create', { clientUuid: uuid });
-    });
-    void sync.flush();
-    return uuid;
+    };
+    const payload = {
+      storeName: c.storeName,
+      contactName: c.contactName,
+      phone: c.phone,
+      address: c.address,
+      lat: c.lat,
+      lng: c.lng,
+      channel: c.channel,
+      priceListId: c.priceListId,
+      denueId: c.denueId,
+      prospectId: c.prospectId,
+      source: c.denueId != null ? 'denue' : 'app',
+    };
+    return SyncEngine.instance.writeWithOp(row, 'customer.create', payload);
   }
 }

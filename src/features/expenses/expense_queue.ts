@@ -2,8 +2,8 @@ import { now } from '../../core/format/clock';
 import { readTypedNumber, TYPED_PESOS } from '../../core/format/numbers';
 import type { TypedLimits } from '../../core/format/numbers';
 import { localDateString } from '../../core/format/stamps';
-import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
+import type { Db } from '../../platform/sqlite/db';
 
 /** What a form hands to `logExpenseToQueue`. */
 export interface ExpenseDraft {
@@ -58,21 +58,7 @@ export const paymentMethodLabel = (code: string): string => PAYMENT_LABELS[code]
  */
 export async function logExpenseToQueue(draft: ExpenseDraft): Promise<void> {
   const expenseDate = localDateString(now());
-  const engine = SyncEngine.instance;
-  await LocalDatabase.instance.db.transaction(async (tx) => {
-    const uuid = await engine.enqueueInTransaction(
-      tx,
-      {
-        category: draft.category,
-        amount: draft.amount,
-        kmReading: draft.kmReading,
-        liters: draft.liters,
-        notes: draft.notes,
-        expenseDate,
-        paymentMethod: draft.paymentMethod,
-      },
-      'expense.create',
-    );
+  const record = async (tx: Db, uuid: string) => {
     await tx.insert('local_expenses', {
       client_uuid: uuid,
       category: draft.category,
@@ -84,22 +70,26 @@ export async function logExpenseToQueue(draft: ExpenseDraft): Promise<void> {
       synced: 0,
       payment_method: draft.paymentMethod,
     });
-  });
-  void engine.flush();
+  };
+  const payload = {
+    category: draft.category,
+    amount: draft.amount,
+    kmReading: draft.kmReading,
+    liters: draft.liters,
+    notes: draft.notes,
+    expenseDate,
+    paymentMethod: draft.paymentMethod,
+  };
+  await SyncEngine.instance.writeWithOp(record, 'expense.create', payload);
 }
 
 /** Queues the one correction of a fuel load and rewrites its figures wherever it is stored, marked edited. */
 export async function updateFuelInQueue(clientUuid: string, draft: ExpenseDraft): Promise<void> {
-  const engine = SyncEngine.instance;
-  await LocalDatabase.instance.db.transaction(async (tx) => {
-    await engine.enqueueInTransaction(
-      tx,
-      { clientUuid, amount: draft.amount, kmReading: draft.kmReading, liters: draft.liters },
-      'expense.update',
-    );
+  const rewrite = async (tx: Db) => {
     // Either table may hold no such row: the local one is gone once the history has it, and vice versa.
     const values = { amount: draft.amount, km_reading: draft.kmReading, liters: draft.liters, edited: 1 };
     for (const table of ['local_expenses', 'expense_history']) await tx.update(table, values, 'client_uuid = ?', [clientUuid]);
-  });
-  void engine.flush();
+  };
+  const payload = { clientUuid, amount: draft.amount, kmReading: draft.kmReading, liters: draft.liters };
+  await SyncEngine.instance.writeWithOp(rewrite, 'expense.update', payload);
 }

@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { ApiError } from '../../core/api/api_error';
 import { isObject } from '../../core/format/json_object';
 import { strictNum } from '../../core/format/numbers';
-import { LocalDatabase } from '../../data/local/local_database';
+import type { Db } from '../../platform/sqlite/db';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { routeClosePayload } from '../opening/closeout';
 import { hasRouteClose, openingStateProvider, pushThenPull } from '../opening/opening_controller';
@@ -58,9 +58,8 @@ export async function closeLocally(km: number, earlier: { routeId: number | unde
   const closed = routeId != null;
   // A day settled again (the server answers "ya está liquidada") already has its route.close.
   if (closed) {
-    await LocalDatabase.instance.db.transaction(async (tx) => {
-      if (!(await hasRouteClose(tx, routeId))) await SyncEngine.instance.enqueueInTransaction(tx, routeClosePayload(km, routeId), 'route.close');
-    });
+    const unlessQueued = async (tx: Db) => !(await hasRouteClose(tx, routeId));
+    await SyncEngine.instance.writeWithOp(unlessQueued, 'route.close', routeClosePayload(km, routeId), { flush: false });
   }
   // Pulled before the push, the day would still come back as pending.
   pushThenPull(closed);

@@ -17,7 +17,6 @@ import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_AMBER, TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import { SyncEngine } from '../../data/sync/sync_engine';
 import { MERMA_LEVEL_TEXT, MermaLevel, mermaLevelFor, mermaLevelKey } from '../opening/workday_enums';
 import { buildMermaDeclaration } from './merma_declaration';
 import type { MermaDeclaration } from './merma_declaration';
@@ -108,7 +107,6 @@ export function MermaReturnScreen({ loader = loadMermaSummaryFromDb }: { loader?
       showMessage(`No se pudo registrar la entrega: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    void SyncEngine.instance.flush();
     if (shown.current) nav.pop(true);
   };
 

@@ -77,10 +77,10 @@ export class OpeningController {
     const row = await _todayRouteRow();
     const routeId = row ? routeIdOf(row) : this.state.routeId;
     if (routeId != null) {
-      await LocalDatabase.instance.db.transaction(async (tx) => {
+      const open = async (tx: Db) => {
         await tx.update('today_route', { status: 'in_progress', km_start: km, opened_at: openedAt }, 'id = ?', [routeId]);
-        await SyncEngine.instance.enqueueInTransaction(tx, { routeId, kmStart: km }, 'route.open');
-      });
+      };
+      await SyncEngine.instance.writeWithOp(open, 'route.open', { routeId, kmStart: km }, { flush: false });
     }
     this._set(OpeningStatus.open, routeId);
     startTracking();
@@ -97,16 +97,14 @@ export class OpeningController {
     const row = await _todayRouteRow();
     const routeId = row ? routeIdOf(row) : this.state.routeId;
     const alreadyClosed = row != null && row.status === 'closed';
-    const engine = SyncEngine.instance;
     try {
       if (routeId != null) {
-        const wrote = await LocalDatabase.instance.db.transaction(async (tx) => {
-          if (alreadyClosed && (await hasRouteClose(tx, routeId))) return false;
-          if (!alreadyClosed) await tx.update('today_route', routeCloseUpdate(km, closedAt), 'id = ?', [routeId]);
-          await engine.enqueueInTransaction(tx, routeClosePayload(km, routeId), 'route.close');
+        const close = async (tx: Db) => {
+          if (alreadyClosed) return !(await hasRouteClose(tx, routeId));
+          await tx.update('today_route', routeCloseUpdate(km, closedAt), 'id = ?', [routeId]);
           return true;
-        });
-        if (wrote) void engine.flush();
+        };
+        await SyncEngine.instance.writeWithOp(close, 'route.close', routeClosePayload(km, routeId));
       }
     } finally {
       this._set(OpeningStatus.closedToday, routeId);

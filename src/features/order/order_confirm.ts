@@ -5,6 +5,7 @@ import { tryPosition } from '../../core/geo/position';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { getHaptics } from '../../platform/app_haptics';
+import type { Db } from '../../platform/sqlite/db';
 import type { MessageOptions } from '../../core/navigation/snackbar';
 import { takePrinterRestoreHint } from '../printer/ensure_printer';
 import type { PrinterContext } from '../printer/ensure_printer';
@@ -43,12 +44,12 @@ export interface ConfirmHost {
   leaveWithMessage(text: string, options: MessageOptions): void;
 }
 
-/** The sale's row and its operation in one transaction (the outbox uuid is the sale's own). */
+/** The sale's row and its operation in one transaction (the outbox uuid is the sale's own); pushes after. */
 export async function storeOrder(sale: SaleInput): Promise<void> {
-  await LocalDatabase.instance.db.transaction(async (tx) => {
+  const row = async (tx: Db) => {
     await tx.insert('local_orders', localOrderRow(sale, localIsoStamp()));
-    await SyncEngine.instance.enqueueInTransaction(tx, orderCreatePayload(sale), 'order.create', { clientUuid: sale.uuid });
-  });
+  };
+  await SyncEngine.instance.writeWithOp(row, 'order.create', orderCreatePayload(sale), { clientUuid: sale.uuid });
 }
 
 export async function confirmOrder(host: ConfirmHost): Promise<void> {
@@ -87,7 +88,6 @@ export async function confirmOrder(host: ConfirmHost): Promise<void> {
     }
     return;
   }
-  void SyncEngine.instance.flush();
   // Stored and queued; with the composer gone nothing is printed.
   if (!host.isShown()) return;
 

@@ -4,9 +4,10 @@ import { readMoneyAmount } from '../../core/format/money_amount';
 import { round2 } from '../../core/format/numbers';
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
+import { SyncEngine } from '../../data/sync/sync_engine';
+import type { Db } from '../../platform/sqlite/db';
 import { EscPosService } from '../printer/escpos_service';
 import { offerReceiptThenClose } from './receipt_after_save';
-import { storeAndQueue } from './store_and_queue';
 import type { SheetContext } from './receipt_actions';
 import { customerId, customerNameSnapshot } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
@@ -103,7 +104,12 @@ async function runConfirm(host: PaymentHost): Promise<void> {
     createdLat: position?.latitude ?? null,
     createdLng: position?.longitude ?? null,
   };
-  if (!(await storeAndQueue('local_payments', row, 'payment.create', payload))) {
+  const store = async (tx: Db) => {
+    await tx.insert('local_payments', row);
+  };
+  // The operation goes with a uuid of the outbox's own.
+  const stored = await SyncEngine.instance.writeWithOp(store, 'payment.create', payload).then(() => true, () => false);
+  if (!stored) {
     if (sheet.isShown()) {
       host.setSaving(false);
       sheet.showMessage(PAYMENT_FAILED_MESSAGE, { durationMs: 4000 });

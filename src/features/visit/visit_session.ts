@@ -5,6 +5,7 @@ import { roundHalfAwayFromZero, strictNum } from '../../core/format/numbers';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { distanceMetres } from '../../platform/location_distance';
+import type { Db } from '../../platform/sqlite/db';
 import type { Position } from '../../platform/location';
 import type { CustomerTopProduct } from '../customers/customer_top_products';
 import type { VisitCustomer } from './visit_customer';
@@ -69,7 +70,7 @@ export async function writeCheckOut(customer: VisitCustomer, checkIn: CheckIn, o
   const durationSeconds = Math.trunc((out.at.getTime() - checkIn.at.getTime()) / 1000);
   const outcome = visitOutcomeCode(out.closing.outcome);
   const id = idOf(customer);
-  await LocalDatabase.instance.db.transaction(async (tx) => {
+  const row = async (tx: Db) => {
     await tx.insert('local_visits', {
       client_uuid: checkIn.visitUuid,
       customer_id: typeof id === 'number' ? id : null,
@@ -86,30 +87,25 @@ export async function writeCheckOut(customer: VisitCustomer, checkIn: CheckIn, o
       no_gps: noGps ? 1 : 0,
       out_of_route: outOfRoute ? 1 : 0,
     });
-    await SyncEngine.instance.enqueueInTransaction(
-      tx,
-      {
-        visitClientUuid: checkIn.visitUuid,
-        customerId: id,
-        customerClientUuid: clientUuidOf(customer),
-        outcome,
-        noSaleReason: out.closing.reason,
-        checkInAt,
-        checkInLat: noGps ? null : checkIn.position.latitude,
-        checkInLng: noGps ? null : checkIn.position.longitude,
-        checkInDistanceM: checkIn.distanceM,
-        checkOutAt,
-        checkOutLat: out.position?.latitude ?? null,
-        checkOutLng: out.position?.longitude ?? null,
-        durationSeconds,
-        notes: noGps ? NO_GPS_NOTE + out.notes : out.notes,
-        outOfRoute,
-      },
-      'visit.checkout',
-      { occurredAt: checkIn.at },
-    );
-  });
-  void SyncEngine.instance.flush();
+  };
+  const payload = {
+    visitClientUuid: checkIn.visitUuid,
+    customerId: id,
+    customerClientUuid: clientUuidOf(customer),
+    outcome,
+    noSaleReason: out.closing.reason,
+    checkInAt,
+    checkInLat: noGps ? null : checkIn.position.latitude,
+    checkInLng: noGps ? null : checkIn.position.longitude,
+    checkInDistanceM: checkIn.distanceM,
+    checkOutAt,
+    checkOutLat: out.position?.latitude ?? null,
+    checkOutLng: out.position?.longitude ?? null,
+    durationSeconds,
+    notes: noGps ? NO_GPS_NOTE + out.notes : out.notes,
+    outOfRoute,
+  };
+  await SyncEngine.instance.writeWithOp(row, 'visit.checkout', payload, { occurredAt: checkIn.at });
 }
 
 const DONE_SQL =

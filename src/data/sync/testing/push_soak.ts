@@ -1,4 +1,5 @@
 // Tests and benches only: many operations pushed while the demo ERP drops answers, fails and stalls.
+import type { Db } from '../../../platform/sqlite/db';
 import { LocalDatabase } from '../../local/local_database';
 import type { PushHarness } from './push_harness';
 import { SyncEngine } from '../sync_engine';
@@ -52,12 +53,10 @@ export async function runPushSoak(h: PushHarness, options: SoakOptions): Promise
     const u = next();
     if (u < 0.3) {
       // the order path: local row and operation in one transaction, flush after commit
-      const uuid = crypto.randomUUID();
-      await db.transaction(async (tx) => {
+      const order = async (tx: Db, uuid: string) => {
         await tx.insert('local_orders', { client_uuid: uuid, customer_id: 1 + (i % 7), items_json: '[]', ordered_at: '2026-12-21T10:00:00.000000', total: i });
-        await engine.enqueueInTransaction(tx, { customerId: 1 + (i % 7), total: i, items: [] }, 'order.create', { clientUuid: uuid });
-      });
-      void engine.flush();
+      };
+      await engine.writeWithOp(order, 'order.create', { customerId: 1 + (i % 7), total: i, items: [] });
     } else if (u < 0.8) {
       await engine.enqueue({ lat: 19.4 + i / 1e4, lng: -99.1, recordedAt: '2026-12-21T16:00:00Z' }, 'position.track');
     } else {
