@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { control, loginToken, op, post, startTestErp } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { control, loginToken, op, post, startTestErp } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 import { PULL_KEYS } from './pull_answer.ts';
 import { TRUCK_WAREHOUSE_ID } from './seed/catalog.ts';
 import { CUSTOMER_CASH_ONLY, CUSTOMER_OFF_ROUTE, CUSTOMER_WITHOUT_COORDINATES, CUSTOMER_WITH_CREDIT } from './seed/customers.ts';
 import { distributorDate } from './seed/dates.ts';
 
-let erp: DemoErp;
-let token: string;
-
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
+const erp = useDemoErp({ reset: 'none' });
 
 type Obj = Record<string, unknown>;
-const pull = async (tok = token) => post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, tok);
+const pull = async (tok = erp.token) => post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, tok);
 
 describe('login', () => {
   it('gives tokens and the user for the demo rep, trimming the e-mail', async () => {
@@ -25,7 +18,7 @@ describe('login', () => {
     const b = r.body as Obj;
     expect(typeof b.accessToken).toBe('string');
     expect(typeof b.refreshToken).toBe('string');
-    expect(b.accessToken).not.toBe(token);
+    expect(b.accessToken).not.toBe(erp.token);
     expect(b.user).toMatchObject({ id: 17, email: 'vendedor@tolvanex.mx', role: 'sales_rep' });
     expect((b.user as Obj).fullName).toMatch(/^\p{L}+( \p{L}+)+$/u);
   });
@@ -140,12 +133,12 @@ describe('push', () => {
   it('applies once, then answers duplicate with the same server id; records what it received', async () => {
     await control(erp, 'reset');
     const url = `${erp.apiBase}/sync/push`;
-    const first = await post(url, { deviceId: 'dev-1', operations: [op('a-1'), op('a-2', 'payment.create', { amount: 100 })] }, token);
+    const first = await post(url, { deviceId: 'dev-1', operations: [op('a-1'), op('a-2', 'payment.create', { amount: 100 })] }, erp.token);
     expect(first.status).toBe(200);
     const r1 = (first.body as { results: Obj[] }).results;
     expect(r1.map((r) => r.status)).toEqual(['applied', 'applied']);
     expect(r1[0].serverId).not.toBe(r1[1].serverId);
-    const again = await post(url, { deviceId: 'dev-1', operations: [op('a-2', 'payment.create', { amount: 100 }), op('a-3')] }, token);
+    const again = await post(url, { deviceId: 'dev-1', operations: [op('a-2', 'payment.create', { amount: 100 }), op('a-3')] }, erp.token);
     expect((again.body as { results: Obj[] }).results).toEqual([
       { clientUuid: 'a-2', status: 'duplicate', serverId: r1[1].serverId },
       { clientUuid: 'a-3', status: 'applied', serverId: expect.any(Number) },
@@ -160,9 +153,9 @@ describe('push', () => {
   it('rejects unknown types and malformed operations, and refuses an opening of another route', async () => {
     const r = await post(`${erp.apiBase}/sync/push`, {
       operations: [op('b-1', 'foo.bar'), { type: 'visit.checkin', payload: {} }, op('b-2', 'route.open', { routeId: 1, kmStart: 0 })],
-    }, token);
+    }, erp.token);
     expect((r.body as { results: Obj[] }).results.map((x) => x.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    expect((await post(`${erp.apiBase}/sync/push`, { operations: 'x' }, token)).status).toBe(400);
+    expect((await post(`${erp.apiBase}/sync/push`, { operations: 'x' }, erp.token)).status).toBe(400);
   });
 
   it('reflects an applied opening and load acceptance in the next pull', async () => {
@@ -174,7 +167,7 @@ describe('push', () => {
         op('c-1', 'route.open', { routeId: before.todayRoute.id, kmStart: 48250 }),
         op('c-2', 'route_load.accept', { routeLoadId: loadId, items: [] }),
       ],
-    }, token);
+    }, erp.token);
     const after = (await pull()).body as { todayRoute: Obj; dispatchedLoads: { id: number }[] };
     expect(after.todayRoute).toMatchObject({ status: 'in_progress', km_start: 48250 });
     expect(after.dispatchedLoads.map((l) => l.id)).not.toContain(loadId);
@@ -191,7 +184,7 @@ describe('push', () => {
         op('r-2', 'route_load.request', { forDate: tomorrow, items }),
         op('r-3', 'route_load.request', { forDate: '2030-01-02', items }),
       ],
-    }, token);
+    }, erp.token);
     const after = (await pull()).body as { myLoadRequests: Obj[] };
     const added = after.myLoadRequests.slice(0, 3).reverse();
     expect(added.map((r) => [r.kind, r.status, r.route_date])).toEqual([
@@ -208,7 +201,7 @@ describe('push', () => {
     const [a, b] = ((await pull()).body as { stockLevels: Stock[] }).stockLevels;
     await post(`${erp.apiBase}/sync/push`, {
       operations: [op('d-1', 'count.create', { notes: null, lines: [{ productId: a.product_id, countedQty: 3.5 }, { productId: b.product_id, countedQty: 'x' }] })],
-    }, token);
+    }, erp.token);
     const after = ((await pull()).body as { stockLevels: Stock[] }).stockLevels;
     expect(after.find((s) => s.product_id === a.product_id)?.qty).toBe(3.5);
     expect(after.find((s) => s.product_id === b.product_id)?.qty).toBe(b.qty);
@@ -228,7 +221,7 @@ describe('payments and exchanges', () => {
       op('p-1', 'payment.create', { customerId: 2001, amount: 350.25, method: 'cash', reference: null }),
       op('x-1', 'exchange.create', { customerId: 2001, returnedItems: [{ productId: pid, qty: 2, disposition: 'bad', unitValue: 10 }], deliveredItems: [{ productId: pid, qty: 2, unitValue: 10 }] }),
     ];
-    for (let i = 0; i < 2; i++) await post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: ops }, token);
+    for (let i = 0; i < 2; i++) await post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: ops }, erp.token);
     const after = (await pull()).body as Pulled;
     expect(balanceOf(after, 2001)).toBe(Math.round((balanceOf(before, 2001)! - 350.25) * 100) / 100);
     expect(truckQty(after, pid)).toBe(truckQty(before, pid)! - 2);

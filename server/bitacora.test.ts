@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { control, loginToken, op, post, startTestErp } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { control, op, post } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-let token: string;
-
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
+const erp = useDemoErp({ reset: 'none' });
 
 type Log = {
   daysInMonth: number; today: number | null; kpis: Record<string, number>;
   clientes: { customerId: number; dias: Record<string, { s: string; m: number }>; prog: number; risk: boolean }[];
 };
 const get = async (query: string, auth = true) => {
-  const res = await fetch(`${erp.apiBase}/visits/bitacora${query}`, { headers: auth ? { Authorization: `Bearer ${token}` } : {} });
+  const res = await fetch(`${erp.apiBase}/visits/bitacora${query}`, { headers: auth ? { Authorization: `Bearer ${erp.token}` } : {} });
   return { status: res.status, body: (await res.json()) as Log };
 };
 
@@ -37,7 +30,7 @@ describe('visit log', () => {
         { ...op('co-1', 'visit.checkout', { customerId: todays.customerId }), occurredAt: at },
         { ...op('or-1', 'order.create', { customerId: todays.customerId, total: 321.5 }), occurredAt: at },
       ],
-    }, token);
+    }, erp.token);
     const after = await get('?year=2026&month=12');
     expect(after.body.clientes.find((c) => c.customerId === todays.customerId)!.dias['16']).toEqual({ s: 'v', m: 321.5 });
     // Same answer twice: the draws are fixed.

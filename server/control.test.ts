@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { control, loginToken, op, post, startTestErp } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { control, op, post, startTestErp } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-let token: string;
-
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
-afterEach(() => control(erp, 'reset'));
+const erp = useDemoErp({ reset: 'after-each' });
 
 type Result = { clientUuid: string; status: string; serverId?: number; error?: string };
-const push = (...ops: ReturnType<typeof op>[]) => post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: ops }, token);
+const push = (...ops: ReturnType<typeof op>[]) => post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: ops }, erp.token);
 const results = async (...ops: ReturnType<typeof op>[]) => ((await push(...ops)).body as { results: Result[] }).results;
 const heldIds = async () => (await fetch(`${erp.url}/__control/held`).then((r) => r.json()) as { operations: { clientUuid: string }[] }).operations.map((o) => o.clientUuid);
 
@@ -69,7 +61,7 @@ describe('scripted push faults', () => {
     const ac = new AbortController();
     const res = await fetch(`${erp.apiBase}/sync/push`, {
       method: 'POST', signal: ac.signal,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${erp.token}` },
       body: JSON.stringify({ operations: [op('s-1')] }),
     });
     expect(res.status).toBe(200);
@@ -124,7 +116,7 @@ describe('scripted login and pull', () => {
       drop: ['priceListItems'], nulls: ['todayRoute'], wrongShape: ['products', 'mermaSummary'],
       set: { jornadaPendiente: { date: '2026-12-20', routeId: 4100 } },
     });
-    const pull = async () => (await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, token)).body as Record<string, unknown>;
+    const pull = async () => (await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, erp.token)).body as Record<string, unknown>;
     const a = await pull();
     expect('priceListItems' in a).toBe(false);
     expect(a.todayRoute).toBeNull();
@@ -137,7 +129,7 @@ describe('scripted login and pull', () => {
   });
 
   it('leaves an earlier workday open: pulls report it, openings are refused until it is cleared', async () => {
-    const pull = async () => (await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, token)).body as { jornadaPendiente: unknown; todayRoute: { id: number } };
+    const pull = async () => (await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, erp.token)).body as { jornadaPendiente: unknown; todayRoute: { id: number } };
     await control(erp, 'jornada-pendiente', { date: '2026-12-20', routeId: 4100 });
     const a = await pull();
     expect(a.jornadaPendiente).toEqual({ date: '2026-12-20', routeId: 4100 });

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { control, loginToken, op, post, startTestErp } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { control, op, post } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 import { CUSTOMER_OVER_LIMIT, STALE_CUSTOMER_IDS } from './seed/customers.ts';
 
-let erp: DemoErp;
-let token: string;
+const erp = useDemoErp();
 type Obj = Record<string, unknown>;
 
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
-beforeEach(async () => {
-  await control(erp, 'reset');
-});
-
 const get = (path: string, headers: Record<string, string> = {}) => fetch(`${erp.url}${path}`, { headers });
-const pull = async () => (await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, token)).body as Obj;
+const pull = async () => (await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1', lastSyncAt: null, scope: 'sales_rep' }, erp.token)).body as Obj;
 
 describe('tiles', () => {
   it('serves a PNG per tile with CORS for the app, and logs each request', async () => {
@@ -48,7 +38,7 @@ describe('GET /receivables/mine', () => {
   });
 
   it('answers the portfolio with numeric texts, days overdue, an over-limit row and money on account, all pulled customers', async () => {
-    const res = await get('/api/v1/receivables/mine', { Authorization: `Bearer ${token}` });
+    const res = await get('/api/v1/receivables/mine', { Authorization: `Bearer ${erp.token}` });
     expect(res.status).toBe(200);
     const body = (await res.json()) as { summary: Obj; customers: Obj[] };
     expect(typeof body.summary.netOutstanding).toBe('string');
@@ -61,7 +51,7 @@ describe('GET /receivables/mine', () => {
 
   it('takes scripted faults', async () => {
     await control(erp, 'faults', { route: 'receivables', mode: 'status', status: 500 });
-    expect((await get('/api/v1/receivables/mine', { Authorization: `Bearer ${token}` })).status).toBe(500);
+    expect((await get('/api/v1/receivables/mine', { Authorization: `Bearer ${erp.token}` })).status).toBe(500);
   });
 });
 
@@ -71,11 +61,11 @@ describe('customer.create', () => {
       storeName: 'Abarrotes Nuevos', contactName: null, phone: '33 1234 5678', address: null, lat: 20.7, lng: -103.4,
       channel: 'detalle', priceListId: 1, denueId: null, prospectId: null, source: 'app',
     });
-    const r1 = await post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: [created] }, token);
+    const r1 = await post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: [created] }, erp.token);
     const serverId = ((r1.body as { results: Obj[] }).results[0]).serverId as number;
     const rows = ((await pull()).customers as Obj[]).filter((c) => c.store_name === 'Abarrotes Nuevos');
     expect(rows.map((c) => c.id)).toEqual([serverId]);
-    await post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: [op('v-1', 'visit.checkin', { customerId: 0, customerClientUuid: 'c-new-1' })] }, token);
+    await post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations: [op('v-1', 'visit.checkin', { customerId: 0, customerClientUuid: 'c-new-1' })] }, erp.token);
     const held = (await (await get('/__control/held')).json()) as { operations: { clientUuid: string; payload: Obj }[] };
     expect(held.operations.find((o) => o.clientUuid === 'v-1')!.payload.customerId).toBe(serverId);
   });

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { control, loginToken, startTestErp } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { control } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-let token: string;
+const erp = useDemoErp();
 type Prospect = { id: number; denueId: string; name: string; giro: string; address: string; lat: number | null; lng: number | null };
 
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
-beforeEach(async () => {
-  await control(erp, 'reset');
-});
-
-const scan = (query: string, auth = token) =>
+const scan = (query: string, auth = erp.token) =>
   fetch(`${erp.apiBase}/denue/scan?${query}`, { headers: auth ? { Authorization: `Bearer ${auth}` } : {} });
 
 const prospects = async (query: string): Promise<Prospect[]> => {

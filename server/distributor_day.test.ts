@@ -1,31 +1,26 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { control, loginToken, op, post, startTestErp } from './test_client.ts';
+import { op, post } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 
 // A machine on UTC at 00:30, when it is still 18:30 of the day before in Mexico City: the demo ERP
 // serves the distributor's day, not the machine's.
 const machineZone = process.env.TZ;
-let erp: DemoErp;
-let token: string;
-
-beforeAll(async () => {
+// Registered before the fixture's hooks: the zone is set before the ERP starts and put back after it closes.
+beforeAll(() => {
   process.env.TZ = 'UTC';
-  erp = await startTestErp();
-  await control(erp, 'clock', { now: '2026-12-27T00:30:00Z' });
-  token = await loginToken(erp);
 });
-afterAll(async () => {
-  await erp.close();
+afterAll(() => {
   if (machineZone === undefined) delete process.env.TZ;
   else process.env.TZ = machineZone;
 });
+const erp = useDemoErp({ reset: 'none', clock: '2026-12-27T00:30:00Z' });
 
 const get = async (path: string) => {
-  const res = await fetch(`${erp.apiBase}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${erp.apiBase}${path}`, { headers: { Authorization: `Bearer ${erp.token}` } });
   return (await res.json()) as Record<string, unknown> & Record<string, unknown>[];
 };
 type Row = Record<string, unknown>;
-const pull = async () => (await post(`${erp.apiBase}/sync/pull`, {}, token)).body as Record<string, Row & Row[]>;
+const pull = async () => (await post(`${erp.apiBase}/sync/pull`, {}, erp.token)).body as Record<string, Row & Row[]>;
 
 it("today's route, its loads, the fuel of the day, the settlements and the visit log follow Mexico City's date", async () => {
   const answer = await pull();
@@ -52,7 +47,7 @@ it("today's route, its loads, the fuel of the day, the settlements and the visit
 it('an expense pushed without its date counts on the distributor\'s day', async () => {
   await post(`${erp.apiBase}/sync/push`, {
     operations: [{ ...op('e-late', 'expense.create', { category: 'meals', amount: 80, paymentMethod: 'efectivo' }), occurredAt: undefined }],
-  }, token);
+  }, erp.token);
   const answer = await pull();
   const mine = answer.expenses.find((e) => e.client_uuid === 'e-late');
   expect(mine?.expense_date).toBe('2026-12-26');

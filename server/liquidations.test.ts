@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { loginToken, op, post, startTestErp } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { loginToken, op, post, startTestErp } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-let token: string;
-
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
+const erp = useDemoErp({ reset: 'none' });
 
 const get = async (path: string) => {
-  const res = await fetch(`${erp.apiBase}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${erp.apiBase}${path}`, { headers: { Authorization: `Bearer ${erp.token}` } });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> & unknown[] };
 };
 
 describe('settlement calls', () => {
   it('previews, refuses to close an unopened day, closes once, and lists the day first', async () => {
-    const pull = (await post(`${erp.apiBase}/sync/pull`, {}, token)).body as { todayRoute: { id: number; route_date: string } };
+    const pull = (await post(`${erp.apiBase}/sync/pull`, {}, erp.token)).body as { todayRoute: { id: number; route_date: string } };
     const today = pull.todayRoute.route_date;
     const at = `${today}T10:00:00.000000`;
     await post(`${erp.apiBase}/sync/push`, {
@@ -27,13 +20,13 @@ describe('settlement calls', () => {
         { ...op('o-2', 'order.create', { total: 100, amountPaid: 0, paymentMethod: 'credit', items: [] }), occurredAt: at },
         { ...op('e-1', 'expense.create', { category: 'meals', amount: 50.5, paymentMethod: 'efectivo' }), occurredAt: at },
       ],
-    }, token);
+    }, erp.token);
     const preview = await get(`/liquidations/preview/17/${today}`);
     expect(preview.body).toMatchObject({ orderCount: 2, salesTotal: 350.5, cashCollected: 250.5, expensesTotal: 50.5, expectedCash: 200 });
 
-    const close = (breakdown: unknown) => post(`${erp.apiBase}/liquidations/close`, { salesRepId: 17, liquidationDate: today, cashBreakdown: breakdown }, token);
+    const close = (breakdown: unknown) => post(`${erp.apiBase}/liquidations/close`, { salesRepId: 17, liquidationDate: today, cashBreakdown: breakdown }, erp.token);
     expect((await close([{ denom: 200.0, count: 1 }])).body).toMatchObject({ status: 'no_open_liquidation' });
-    await post(`${erp.apiBase}/sync/push`, { operations: [op('ro-1', 'route.open', { routeId: pull.todayRoute.id, kmStart: 0 })] }, token);
+    await post(`${erp.apiBase}/sync/push`, { operations: [op('ro-1', 'route.open', { routeId: pull.todayRoute.id, kmStart: 0 })] }, erp.token);
     expect((await close([{ denom: 200.0, count: 1 }, { denom: 0.5, count: 1 }])).body).toMatchObject({ status: 'closed' });
     const again = await close([]);
     expect(again.status).toBe(400);
@@ -69,7 +62,7 @@ describe('settlement calls', () => {
   });
 
   it('refuses a malformed cash count', async () => {
-    const r = await post(`${erp.apiBase}/liquidations/close`, { salesRepId: 17, liquidationDate: 'hoy', cashBreakdown: [] }, token);
+    const r = await post(`${erp.apiBase}/liquidations/close`, { salesRepId: 17, liquidationDate: 'hoy', cashBreakdown: [] }, erp.token);
     expect(r.status).toBe(400);
   });
 });

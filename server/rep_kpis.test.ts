@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
-import { control, loginToken, op, post, startTestErp } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { op, post } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 import { CUSTOMER_OVER_LIMIT, CUSTOMER_WITH_CREDIT } from './seed/customers.ts';
 import { NOT_VISITED_THIS_WEEK } from './seed/rep.ts';
 
-let erp: DemoErp;
-let token: string;
+// Thursday 31 December 2026 at noon in Mexico City: the week runs from Monday the 28th, the month from the 1st.
+const erp = useDemoErp({ clock: '2026-12-31T18:00:00.000Z' });
 type Obj = Record<string, unknown>;
 type Kpis = Record<string, number>;
 
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
-// Thursday 31 December 2026 at noon in Mexico City: the week runs from Monday the 28th, the month from the 1st.
-beforeEach(async () => {
-  await control(erp, 'reset');
-  await control(erp, 'clock', { now: '2026-12-31T18:00:00.000Z' });
-});
-
-const kpis = async () => ((await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1' }, token)).body as { repKpis: Kpis }).repKpis;
-const push = (...operations: Obj[]) => post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations }, token);
+const kpis = async () => ((await post(`${erp.apiBase}/sync/pull`, { deviceId: 'dev-1' }, erp.token)).body as { repKpis: Kpis }).repKpis;
+const push = (...operations: Obj[]) => post(`${erp.apiBase}/sync/push`, { deviceId: 'dev-1', operations }, erp.token);
 const at = (occurredAt: string, o: Obj) => ({ ...o, occurredAt });
 const receivables = async () => {
-  const res = await fetch(`${erp.apiBase}/receivables/mine`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${erp.apiBase}/receivables/mine`, { headers: { Authorization: `Bearer ${erp.token}` } });
   return (await res.json()) as { summary: Obj; customers: Obj[] };
 };
 
@@ -87,7 +76,7 @@ describe('repKpis follow the held operations', () => {
 
 describe('receivables and pull agree', () => {
   const cartera = async () => {
-    const customers = ((await post(`${erp.apiBase}/sync/pull`, {}, token)).body as { customers: { id: number; current_balance: number }[] }).customers;
+    const customers = ((await post(`${erp.apiBase}/sync/pull`, {}, erp.token)).body as { customers: { id: number; current_balance: number }[] }).customers;
     return { ids: new Set(customers.map((c) => c.id)), total: Math.round(customers.reduce((s, c) => s + c.current_balance, 0) * 100) / 100 };
   };
 

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoErp } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { UNAUTHORIZED } from './auth.ts';
 import { ErpState } from './erp_state.ts';
 import { demoUsers } from './config.ts';
 import { findRoute } from './router.ts';
 import { API, demoRoutes } from './routes.ts';
 import type { Route } from './routes.ts';
-import { control, loginToken, startTestErp } from './test_client.ts';
+import { control, startTestErp } from '../testing/erp_client.ts';
+import { useDemoErp } from '../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-let token: string;
-
-beforeAll(async () => {
-  erp = await startTestErp();
-  token = await loginToken(erp);
-});
-afterAll(() => erp.close());
-beforeEach(async () => {
-  await control(erp, 'reset');
-});
+const erp = useDemoErp();
 
 const routes = demoRoutes({ state: new ErpState(demoUsers()), testMode: true, selfOrigin: () => '' });
 
@@ -66,20 +56,20 @@ describe('route table', () => {
   it.each(examples.filter(([m, p]) => rowOf(m, p).session === 'bearer'))(
     '%s %s answers 401 with the same message without a token or with an unknown one, and not with a valid one',
     async (method, path) => {
-      for (const auth of [undefined, 'Bearer nope', 'Basic abc', `Bearer  ${token}x`]) {
+      for (const auth of [undefined, 'Bearer nope', 'Basic abc', `Bearer  ${erp.token}x`]) {
         const res = await call(method, path, auth);
         expect(res.status).toBe(401);
         expect(await res.json()).toEqual({ message: UNAUTHORIZED });
       }
-      expect((await call(method, path, `Bearer ${token}`)).status).not.toBe(401);
+      expect((await call(method, path, `Bearer ${erp.token}`)).status).not.toBe(401);
     },
   );
 
   it.each(examples.filter(([m, p]) => rowOf(m, p).fault !== null))('%s %s answers a fault scripted by its name', async (method, path) => {
     const fault = rowOf(method, path).fault;
     await control(erp, 'faults', { route: fault, mode: 'status', status: 418 });
-    expect((await call(method, path, `Bearer ${token}`)).status).toBe(418);
-    expect((await call(method, path, `Bearer ${token}`)).status).not.toBe(418);
+    expect((await call(method, path, `Bearer ${erp.token}`)).status).toBe(418);
+    expect((await call(method, path, `Bearer ${erp.token}`)).status).not.toBe(418);
   });
 
   it.each([
@@ -88,7 +78,7 @@ describe('route table', () => {
     ['POST', `${API}/liquidations/history/17`, 404], ['GET', `${API}/liquidations/close`, 404], ['POST', `${API}/health`, 404],
     ['POST', '/images/logo.jpg', 404], ['GET', `${API}/sync/pull/`, 404], ['GET', `${API}/nada`, 404],
   ])('%s %s answers %i', async (method, path, status) => {
-    const res = await call(method, path, `Bearer ${token}`);
+    const res = await call(method, path, `Bearer ${erp.token}`);
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ message: status === 405 ? 'Método no permitido' : 'Ruta no encontrada' });
   });

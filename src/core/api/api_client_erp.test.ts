@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
+import { afterAll, expect, it } from 'vitest';
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY } from './api_client';
 import { ApiError } from './api_error';
 import { setApiLogSink } from './api_log';
 import { loginApiClientToErp } from './testing/erp_session';
+import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-beforeAll(async () => {
-  erp = await startDemoErp({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  setApiLogSink(null);
-  await erp.close();
-});
+const erp = useDemoErp({ reset: 'none', login: 'none' });
+afterAll(() => setApiLogSink(null));
 
 it('against the demo ERP: the login log shows request and status lines only, and a later 401 logs the user out', async () => {
   const logs: string[] = [];

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoErp } from '../../../server/app.ts';
-import { control, startTestErp } from '../../../server/test_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control } from '../../../testing/erp_client.ts';
 import { TileHttpError, baseMapTiles, fetchTileImage, tileUrl } from './base_map_tiles';
+import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
+const erp = useDemoErp({ login: 'none' });
 const tileLog = async () => ((await (await fetch(`${erp.url}/__control/tiles`)).json()) as { requests: { status: number }[] }).requests.map((r) => r.status);
-
-beforeAll(async () => {
-  erp = await startTestErp();
-});
-afterAll(() => erp.close());
-beforeEach(async () => {
-  await control(erp, 'reset');
-});
 
 describe('baseMapTiles', () => {
   it('is the standard 256 px XYZ layer up to level 19, without retina tiles', () => {

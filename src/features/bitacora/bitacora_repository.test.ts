@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
-import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { setApiLogSink } from '../../core/api/api_log';
-import type { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { BitacoraData } from './bitacora_data';
 import { BitacoraRepository } from './bitacora_repository';
+import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
 describe('reading a month', () => {
   it('reads every field leniently', () => {
@@ -47,19 +45,9 @@ describe('reading a month', () => {
 });
 
 describe('BitacoraRepository against the demo ERP', () => {
-  let erp: DemoErp;
-  let storage: FakeSecureStorage;
-  const control = (path: string, body: unknown) => fetch(`${erp.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const erp = useDemoErp({ login: 'client' });
+  const control = erp.control;
   const fetchDec = () => new BitacoraRepository().fetch({ year: 2026, month: 12 }).then((d) => d, (e: Error) => e.message);
-
-  beforeAll(async () => {
-    erp = await startDemoErp({ port: 0, testMode: true });
-  });
-  afterAll(() => erp.close());
-  beforeEach(async () => {
-    await control('reset', {});
-    storage = await loginApiClientToErp(erp);
-  });
 
   it('asks for year then month and reads the answer', async () => {
     await control('clock', { now: '2026-12-16T18:00:00.000Z' });
@@ -82,7 +70,7 @@ describe('BitacoraRepository against the demo ERP', () => {
   ])('%j → %s', async (fault, message) => {
     await control('faults', fault);
     expect(await fetchDec()).toBe(message);
-    expect(storage.values.has('access_token')).toBe(true);
+    expect(erp.storage.values.has('access_token')).toBe(true);
   });
 
   it('a 401 gives the same sentence as a 403 and logs out', async () => {
@@ -90,7 +78,7 @@ describe('BitacoraRepository against the demo ERP', () => {
     ApiClient.instance.onUnauthorized = () => void told++;
     await control('faults', { route: 'bitacora', mode: 'unauthorized' });
     expect(await fetchDec()).toBe('Tu sesión expiró. Vuelve a iniciar sesión.');
-    expect(storage.values.has('access_token')).toBe(false);
+    expect(erp.storage.values.has('access_token')).toBe(false);
     expect(told).toBe(1);
   });
 

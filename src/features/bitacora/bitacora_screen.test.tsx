@@ -1,33 +1,16 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
-import { loginApiClientToErp } from '../../core/api/testing/erp_session';
-import { setApiLogSink } from '../../core/api/api_log';
 import { setClockForTests } from '../../core/format/clock';
 import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { BitacoraScreen } from './bitacora_screen';
+import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-const control = (path: string, body: unknown) =>
-  fetch(`${erp.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-
-beforeAll(async () => {
-  setApiLogSink(() => {});
-  erp = await startDemoErp({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  setApiLogSink(null);
-  await erp.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  // The app and the demo ERP share one pinned day (a Wednesday), whatever the real day is.
-  const at = new Date(2026, 11, 16, 12, 0);
-  setClockForTests(at);
-  await control('clock', { now: at.toISOString() });
-  await loginApiClientToErp(erp);
-});
+// The app and the demo ERP share one pinned day (a Wednesday), whatever the real day is.
+const at = new Date(2026, 11, 16, 12, 0);
+beforeEach(() => setClockForTests(at));
+const erp = useDemoErp({ login: 'client', clock: at.toISOString() });
+const control = erp.control;
 afterEach(() => {
   cleanup();
   setClockForTests(null);

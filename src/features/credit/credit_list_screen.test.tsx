@@ -1,34 +1,19 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { startDemoErp, type DemoErp } from '../../../server/app.ts';
 import { ApiClient, ACCESS_TOKEN_KEY } from '../../core/api/api_client';
-import { loginApiClientToErp } from '../../core/api/testing/erp_session';
-import { setApiLogSink } from '../../core/api/api_log';
 import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import type { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { CREDIT_LOAD_ERROR, CreditListScreen } from './credit_list_screen';
 import { creditHeaderOutstanding, creditRowDue, parseReceivables } from './receivables';
+import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
-let storage: FakeSecureStorage;
-const control = (path: string, body: unknown) =>
-  fetch(`${erp.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const erp = useDemoErp({ login: 'client' });
+const control = erp.control;
 const answerWith = (body: unknown) => control('faults', { route: 'receivables', mode: 'status', status: 200, body });
 
-beforeAll(async () => {
-  setApiLogSink(() => {});
-  erp = await startDemoErp({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  setApiLogSink(null);
-  await erp.close();
-});
 beforeEach(async () => {
-  await control('reset', {});
   await resetLocalDatabaseForTests();
-  storage = await loginApiClientToErp(erp);
 });
 afterEach(cleanup);
 
@@ -88,7 +73,7 @@ describe('CreditListScreen', () => {
     show();
     expect(await screen.findByText(CREDIT_LOAD_ERROR)).toBeTruthy();
     await waitFor(() => expect(loggedOut).toBe(true));
-    expect(await storage.read(ACCESS_TOKEN_KEY)).toBeNull();
+    expect(await erp.storage.read(ACCESS_TOKEN_KEY)).toBeNull();
   });
 
   it('a row with an id above 0 opens the customer detail; one without does nothing', async () => {

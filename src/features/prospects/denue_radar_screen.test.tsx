@@ -1,32 +1,21 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { DemoErp } from '../../../server/app.ts';
-import { control, startTestErp } from '../../../server/test_client.ts';
+import { control } from '../../../testing/erp_client.ts';
 import { ApiClient } from '../../core/api/api_client';
-import { setApiLogSink } from '../../core/api/api_log';
-import { loginApiClientToErp } from '../../core/api/testing/erp_session';
 import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setLocation } from '../../platform/location';
 import { FakeLocation, fakePosition } from '../../platform/location_fake';
 import { DenueRadarScreen } from './denue_radar_screen';
+import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
-let erp: DemoErp;
+const erp = useDemoErp({ login: 'client' });
 let local: LocalDatabase;
 let gps: FakeLocation;
 
-beforeAll(async () => {
-  setApiLogSink(() => {});
-  erp = await startTestErp();
-});
-afterAll(async () => {
-  setApiLogSink(null);
-  await erp.close();
-});
 beforeEach(async () => {
-  await control(erp, 'reset', {});
   local = await resetLocalDatabaseForTests();
   await local.db.insert('customers', { id: 1, code: 'C1', store_name: 'Abarrotes Lupita', lat: 20.1, lng: -98.7, active: 1 });
   await local.db.insert('customers', { id: 2, code: 'C2', store_name: 'Baja', lat: 20.1, lng: -98.7, active: 0 });
@@ -34,7 +23,6 @@ beforeEach(async () => {
   gps = new FakeLocation();
   gps.fixResult = fakePosition(20.1011, -98.7591);
   setLocation(gps);
-  await loginApiClientToErp(erp);
 });
 afterEach(() => cleanup());
 

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DemoErp } from '../../../server/app.ts';
-import { control, loginToken, startTestErp } from '../../../server/test_client.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { control } from '../../../testing/erp_client.ts';
 import { HttpClient } from '../../core/api/http_client';
 import { optimizeBody, optimizeOnline, readOptimizerAnswer } from './route_optimizer';
 import type { GeoStop } from './route_geo';
+import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
 const STOPS: GeoStop[] = [
   { id: 2001, lat: 20.68, lng: -103.33 },
@@ -37,15 +37,8 @@ describe('readOptimizerAnswer', () => {
 });
 
 describe('against the demo ERP', () => {
-  let erp: DemoErp;
-  let token = '';
-  const client = () => new HttpClient({ baseUrl: erp.apiBase, interceptors: [{ onRequest: (r) => void (r.headers.Authorization = `Bearer ${token}`) }] });
-
-  beforeAll(async () => {
-    erp = await startTestErp();
-    token = await loginToken(erp);
-  });
-  afterAll(() => erp.close());
+  const erp = useDemoErp({ reset: 'none' });
+  const client = () => new HttpClient({ baseUrl: erp.apiBase, interceptors: [{ onRequest: (r) => void (r.headers.Authorization = `Bearer ${erp.token}`) }] });
   beforeEach(async () => {
     await control(erp, 'faults/clear');
     await control(erp, 'route-planner-patch/clear');

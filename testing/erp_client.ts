@@ -1,6 +1,6 @@
-// Test helpers: a demo ERP on a random port and small JSON calls against it.
-import { startDemoErp } from './app.ts';
-import type { DemoErp } from './app.ts';
+// Test-only: a demo ERP on a random port and small JSON calls against it.
+import { startDemoErp } from '../server/app.ts';
+import type { DemoErp } from '../server/app.ts';
 
 export type Call = { status: number; body: unknown; headers: Headers };
 
