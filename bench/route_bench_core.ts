@@ -2,7 +2,7 @@
 // over 2,500 customers and 5,000 local orders (a tenth of them today), plus the local ordering.
 import { localDateString, localIsoStamp } from '../src/core/format/stamps';
 import { loadRouteOfDay } from '../src/features/route/route_data';
-import { nearestNeighborOrder } from '../src/features/route/route_geo';
+import { nearestNeighborOrder } from '../src/core/geo/route_geo';
 import type { Db } from '../src/platform/sqlite/db';
 
 export const CUSTOMERS = 2500;

@@ -6,7 +6,7 @@ import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
-import { isLocated } from '../route/route_geo';
+import { isLocated } from '../../core/geo/route_geo';
 import { creditSummary, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
 import { CustomerDetailScreen, NOT_ON_DEVICE } from './customer_detail_screen';
 

@@ -28,8 +28,8 @@ import { getUrlLauncher } from '../../platform/url_launcher';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { DocumentsScreen } from '../documents/documents_screen';
 import { useVisitOpener } from '../visit/use_visit_opener';
-import { mapsDirectionsUrl } from './maps_directions';
-import { isLocated } from '../route/route_geo';
+import { mapsDirectionsUrl } from '../../core/geo/maps_directions';
+import { isLocated } from '../../core/geo/route_geo';
 import { creditSummary, loadCustomerDetailFromDb, loadSellContextFromDb } from './customer_detail';
 import type { CustomerDetail, CustomerDetailData, SellContext } from './customer_detail';
 

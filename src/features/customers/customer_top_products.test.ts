@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import { doubleText } from '../../core/format/numbers';
 import { _d, _i } from './customer_readers';
 import { customerTopProductFromRow, loadCustomerTopProducts } from './customer_top_products';
-import { mapsDirectionsUrl } from './maps_directions';
 
 describe('customer row readers', () => {
   it.each([
@@ -50,20 +48,5 @@ describe('loadCustomerTopProducts', () => {
   it('a row whose quantity is text fails the load', async () => {
     await db.db.execute("INSERT INTO customer_top_products (customer_id, product_id, name, qty_total, order_count) VALUES (7, 1, 'x', 'mucho', 1)");
     await expect(loadCustomerTopProducts(7)).rejects.toThrow();
-  });
-});
-
-describe('directions link and plain doubles', () => {
-  it.each([
-    [20, '20.0'],
-    [-98.7591, '-98.7591'],
-    [0, '0.0'],
-    [1234.5, '1234.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('%s is written %s', (x, text) => expect(doubleText(x)).toBe(text));
-
-  it('ends with the destination, whole coordinates with ".0"', () => {
-    expect(mapsDirectionsUrl(20.1011, -98.7591)).toMatch(/\/maps\/dir\/\?api=1&destination=20\.1011,-98\.7591$/);
-    expect(mapsDirectionsUrl(20, -98)).toMatch(/^https?:\/\/[^/]+\/maps\/dir\/\?api=1&destination=20\.0,-98\.0$/);
   });
 });

@@ -5,7 +5,7 @@ import { MapView } from '../../core/map/map_view';
 import { centerOf } from '../../core/map/map_types';
 import type { MapMarker, MapPoint, MapPolyline } from '../../core/map/map_types';
 import type { StopRow } from './route_data';
-import type { LinePoints } from './route_geo';
+import type { LinePoints } from '../../core/geo/route_geo';
 import { STOP_STATUS_COLOR, stopStatus } from './stop_status';
 
 export const ROUTE_MAP_ZOOM = 12;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { control } from '../../../testing/erp_client.ts';
 import { HttpClient } from '../../core/api/http_client';
 import { optimizeBody, optimizeOnline, readOptimizerAnswer } from './route_optimizer';
-import type { GeoStop } from './route_geo';
+import type { GeoStop } from '../../core/geo/route_geo';
 import { useDemoErp } from '../../../testing/demo_erp_fixture.ts';
 
 const STOPS: GeoStop[] = [

@@ -2,8 +2,8 @@
 import { isObject } from '../../core/format/json_object';
 import { ApiClient } from '../../core/api/api_client';
 import type { HttpClient } from '../../core/api/http_client';
-import type { GeoStop, LatLng, LinePoints } from './route_geo';
-import { geoJsonLineToLatLng } from './route_geo';
+import type { GeoStop, LatLng, LinePoints } from '../../core/geo/route_geo';
+import { geoJsonLineToLatLng } from '../../core/geo/route_geo';
 
 export interface OptimizerAnswer {
   readonly order: readonly number[];

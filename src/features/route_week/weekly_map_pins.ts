@@ -1,7 +1,7 @@
 // The weekly plan as map pins: one numbered pin per located customer, coloured by weekday.
 import { now as clockNow } from '../../core/format/clock';
 import type { LocalDatabase } from '../../data/local/local_database';
-import { isLocated } from '../route/route_geo';
+import { isLocated } from '../../core/geo/route_geo';
 import { loadWeeklyRouteFromDb } from './weekly_route_data';
 import type { CustomerRef, RouteScheduleRow } from './weekly_route_models';
 import { buildWeeklyRoute } from './weekly_route_rules';

@@ -1,8 +1,10 @@
 // Ordering the day's stops and the whole-route directions link; all on the in-memory stop rows.
-import { doubleText } from '../../core/format/numbers';
-import { isObject } from '../../core/format/json_object';
+import { doubleText } from '../format/numbers';
+import { isObject } from '../format/json_object';
 import { distanceMetres } from '../../platform/location_distance';
-import type { StopRow } from './route_data';
+
+/** A stop as the screens hold it: its customer's columns (`lat`, `lng`, `sequence` among them) by name. */
+export type GeoRow = Readonly<Record<string, unknown>> & { readonly id: number };
 
 export interface GeoStop {
   readonly id: number;
@@ -27,7 +29,7 @@ export function isLocated(lat: unknown, lng: unknown): boolean {
   return lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180;
 }
 
-export function locatedStops(stops: readonly StopRow[]): GeoStop[] {
+export function locatedStops(stops: readonly GeoRow[]): GeoStop[] {
   const out: GeoStop[] = [];
   for (const s of stops) if (isLocated(s.lat, s.lng)) out.push({ id: s.id, lat: s.lat as number, lng: s.lng as number });
   return out;
@@ -80,7 +82,7 @@ export function geoJsonLineToLatLng(value: unknown): LinePoints | null {
  * stops it leaves out in their current order; every stop renumbered 1..n. Matched by id, so a
  * late answer still fits stops that were reloaded meanwhile.
  */
-export function applyOrder(stops: readonly StopRow[], order: readonly number[]): StopRow[] {
+export function applyOrder<T extends GeoRow>(stops: readonly T[], order: readonly number[]): T[] {
   const place = new Map<number, number>();
   order.forEach((id, i) => place.set(id, i));
   const placed = stops.filter((s) => place.has(s.id));

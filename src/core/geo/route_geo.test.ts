@@ -1,30 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { applyOrder, geoJsonLineToLatLng, haversineMeters, isLocated, locatedStops, mapsRouteUrl, nearestNeighborOrder } from './route_geo';
-import type { GeoStop } from './route_geo';
-import type { StopRow } from './route_data';
-import { StopStatus, stopStatus, stopStatusText } from './stop_status';
+import type { GeoRow, GeoStop } from './route_geo';
 
 const BASE = 'https://maps.test';
-const stop = (id: number, extra: Record<string, unknown> = {}): StopRow => ({ id, store_name: `T${id}`, sequence: id, ...extra });
-
-describe('stopStatus', () => {
-  it.each([
-    [null, true, StopStatus.skipped],
-    [undefined, false, StopStatus.pending],
-    ['sale', true, StopStatus.visitedSale],
-    ['sale', false, StopStatus.visitedSale],
-    ['collection_only', false, StopStatus.visitedNoSale],
-    ['no_sale', true, StopStatus.visitedNoSale],
-    ['Sale', false, StopStatus.visitedNoSale],
-  ])('outcome %s, closed day %s', (outcome, closed, expected) => {
-    expect(stopStatus(closed, outcome)).toBe(expected);
-  });
-
-  it('keeps its order and text form', () => {
-    expect([StopStatus.pending, StopStatus.visitedSale, StopStatus.visitedNoSale, StopStatus.skipped]).toEqual([0, 1, 2, 3]);
-    expect(stopStatusText(StopStatus.visitedNoSale)).toBe('StopStatus.visitedNoSale');
-  });
-});
+const stop = (id: number, extra: Record<string, unknown> = {}): GeoRow => ({ id, store_name: `T${id}`, sequence: id, ...extra });
 
 describe('located stops', () => {
   it.each([
