@@ -35,8 +35,9 @@ import { PrinterScreen } from '../printer/printer_screen';
 import { LiquidationListScreen } from '../liquidation/liquidation_list_screen';
 import { MermaReturnScreen } from '../merma/merma_return_screen';
 import { MyApprovalsScreen } from './my_approvals_screen';
-import { ConfirmDialog, EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
-import type { ConfirmSpec } from './more_dialogs';
+import { ConfirmDialog } from '../../core/dialogs/confirm_dialog';
+import type { ConfirmSpec } from '../../core/dialogs/confirm_dialog';
+import { EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
 import { reloadAllData } from './reload_all';
 import { TL_ACCENT, TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
 
