@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { CloseServerOutcome, _normalizeMsg, breakdownToList, classifyCloseResponse, denomLabel, sumCashBreakdown } from './liquidation_cash_logic';
+import { CloseServerOutcome, _normalizeMsg, breakdownToList, classifyCloseResponse, closeServerOutcomeText, denomLabel, sumCashBreakdown } from './liquidation_cash_logic';
 import { mxDateString } from './mx_date';
 
 const { proceedLocal, noOpenLiquidation, retryServer } = CloseServerOutcome;
@@ -26,6 +26,10 @@ describe('classifyCloseResponse', () => {
   });
 
   it('defaults isError to false', () => expect(classifyCloseResponse({}, 200)).toBe(proceedLocal));
+
+  it('text form of the outcome', () => {
+    expect(closeServerOutcomeText(CloseServerOutcome.retryServer)).toBe('CloseServerOutcome.retryServer');
+  });
 
   it.each([
     ['ÁÉÍÓÚÑ áéíóúñ', 'aeioun aeioun'],

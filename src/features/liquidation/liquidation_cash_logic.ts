@@ -2,7 +2,6 @@
 // answer to the close is read.
 import { isObject } from '../../core/format/json_object';
 import { round2 } from '../../core/format/numbers';
-import { CloseServerOutcome } from '../opening/workday_enums';
 
 /** Mexican bills and coins, in the order of the count rows and of the breakdown sent. */
 export const DENOMINATIONS: readonly number[] = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1, 0.5];
@@ -39,7 +38,16 @@ export function denomLabel(count: number, denom: number): string {
   return `${count} ${kind}${count === 1 ? '' : 's'} de ${String(denom)}`;
 }
 
-export { CloseServerOutcome };
+/** How the settlement screen reads the server's answer to its close. */
+export enum CloseServerOutcome {
+  proceedLocal = 0,
+  noOpenLiquidation = 1,
+  retryServer = 2,
+}
+
+export function closeServerOutcomeText(outcome: CloseServerOutcome): string {
+  return `CloseServerOutcome.${CloseServerOutcome[outcome]}`;
+}
 
 /** Lower case without the Spanish accents and ñ; nothing else changes (ü stays). */
 export function _normalizeMsg(text: string): string {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { applyPullAnswer } from '../../data/sync/pull';
-import { MERMA_LEVEL_TEXT, MermaLevel, mermaLevelFor, mermaLevelKey } from '../opening/workday_enums';
 import { applyMermaDeclarationLocally, buildMermaDeclaration } from './merma_declaration';
+import { MERMA_LEVEL_TEXT, MermaLevel, mermaLevelFor, mermaLevelKey, mermaLevelText } from './merma_level';
 import { recordMermaReturn } from './merma_return';
 import { MERMA_LEVEL_COLOR, mermaBannerLine } from './merma_return_screen';
 import { MermaStock, loadMermaSummaryFromDb } from './merma_summary';
@@ -43,6 +43,24 @@ describe('traffic light', () => {
     expect(MERMA_LEVEL_TEXT[level]).toBe(text);
     expect(MERMA_LEVEL_COLOR[level]).toBe(colour);
     expect(mermaLevelKey(level)).toBe(`merma_semaforo_${MermaLevel[level]}`);
+  });
+});
+
+describe('mermaLevelFor', () => {
+  it('text forms of the level', () => {
+    expect(mermaLevelText(MermaLevel.verde)).toBe('MermaLevel.verde');
+    expect(mermaLevelKey(MermaLevel.ambar)).toBe('merma_semaforo_ambar');
+  });
+
+
+  it.each([
+    [0, 0, MermaLevel.verde],
+    [1, 0, MermaLevel.rojo],
+    [100, 100, MermaLevel.verde],
+    [150, 100, MermaLevel.ambar],
+    [150.01, 100, MermaLevel.rojo],
+  ])('value %d, tolerance %d → %i', (value, tolerance, expected) => {
+    expect(mermaLevelFor(value, tolerance)).toBe(expected);
   });
 });
 

@@ -17,7 +17,7 @@ import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_AMBER, TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import { MERMA_LEVEL_TEXT, MermaLevel, mermaLevelFor, mermaLevelKey } from '../opening/workday_enums';
+import { MERMA_LEVEL_TEXT, MermaLevel, mermaLevelFor, mermaLevelKey } from './merma_level';
 import { buildMermaDeclaration } from './merma_declaration';
 import type { MermaDeclaration } from './merma_declaration';
 import { recordMermaReturn } from './merma_return';

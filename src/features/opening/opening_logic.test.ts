@@ -5,7 +5,6 @@ import { AccionApertura, accionAperturaText, decideAccionApertura, parseStartKm 
 import { OpeningKpis, firstName, greetingForHour } from './opening_kpis';
 import { rejectionMessage } from './opening_data';
 import { routeClosePayload, routeCloseUpdate } from './closeout';
-import { CloseServerOutcome, MermaLevel, closeServerOutcomeText, mermaLevelFor, mermaLevelKey, mermaLevelText } from './workday_enums';
 
 const kpis = (row: Record<string, unknown>) => OpeningKpis.from(RepKpis.fromDbRow(row));
 
@@ -20,23 +19,8 @@ describe('decideAccionApertura', () => {
     expect(decideAccionApertura(pending, units)).toBe(expected);
   });
 
-  it('text forms of the workday enumerations', () => {
+  it('text form of the opening action', () => {
     expect(accionAperturaText(AccionApertura.confirmar)).toBe('AccionApertura.confirmar');
-    expect(mermaLevelText(MermaLevel.verde)).toBe('MermaLevel.verde');
-    expect(mermaLevelKey(MermaLevel.ambar)).toBe('merma_semaforo_ambar');
-    expect(closeServerOutcomeText(CloseServerOutcome.retryServer)).toBe('CloseServerOutcome.retryServer');
-  });
-});
-
-describe('mermaLevelFor', () => {
-  it.each([
-    [0, 0, MermaLevel.verde],
-    [1, 0, MermaLevel.rojo],
-    [100, 100, MermaLevel.verde],
-    [150, 100, MermaLevel.ambar],
-    [150.01, 100, MermaLevel.rojo],
-  ])('value %d, tolerance %d → %i', (value, tolerance, expected) => {
-    expect(mermaLevelFor(value, tolerance)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-// Workday enumerations other screens name by member; their text form is "Enum.member".
+// The shrinkage traffic light; its text form is "MermaLevel.member".
 
 /** Traffic light of the shrinkage hand-in. */
 export enum MermaLevel {
@@ -28,15 +28,4 @@ export function mermaLevelFor(value: number, toleranceValue: number): MermaLevel
   if (toleranceValue <= 0) return MermaLevel.rojo;
   if (value <= 1.5 * toleranceValue) return MermaLevel.ambar;
   return MermaLevel.rojo;
-}
-
-/** How the settlement screen reads the server's answer to its close. */
-export enum CloseServerOutcome {
-  proceedLocal = 0,
-  noOpenLiquidation = 1,
-  retryServer = 2,
-}
-
-export function closeServerOutcomeText(outcome: CloseServerOutcome): string {
-  return `CloseServerOutcome.${CloseServerOutcome[outcome]}`;
 }
