@@ -1,18 +1,6 @@
+import { methodLabel } from '../../core/format/payment_labels';
 import { DocKind } from './sales_document';
 import type { SalesDocument } from './sales_document';
-
-const METHOD_LABELS: Readonly<Record<string, string>> = {
-  cash: 'Efectivo',
-  transfer: 'Transferencia',
-  card: 'Tarjeta',
-  credit: 'Crédito',
-  check: 'Cheque',
-};
-
-/** Spanish name of a stored payment method, or null for a code we do not know. */
-export function methodLabel(code: string): string | null {
-  return Object.hasOwn(METHOD_LABELS, code) ? METHOD_LABELS[code] : null;
-}
 
 /** Spanish name of a stored payment method; a code we do not know is shown as it is. */
 export function _metodoTxt(code: string): string {

@@ -45,6 +45,7 @@ export const FORM_CATEGORIES = ['tolls', 'meals', 'maintenance', 'other'] as con
 
 export const categoryLabel = (code: string): string => CATEGORY_LABELS[code] ?? code;
 
+// Not the sales' method table: an expense record keeps its own Spanish codes, as the ERP takes them.
 const PAYMENT_LABELS: Record<string, string> = { efectivo: 'Efectivo', tarjeta: 'Tarjeta', transferencia: 'Transferencia' };
 
 export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia'] as const;

@@ -19,7 +19,7 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
 import { useDocumentSheet } from '../documents/document_detail_sheet';
-import { methodLabel } from '../documents/document_labels';
+import { methodLabel } from '../../core/format/payment_labels';
 import { loadProductNames } from '../documents/documents_loader';
 import { orderRowToDocument } from '../documents/sales_document';
 import { presentNumber } from './today_sales';

@@ -9,10 +9,9 @@ import { formatDate, formatMoneyMx } from '../../core/format/money';
 import { isObject } from '../../core/format/json_object';
 import { round2 } from '../../core/format/numbers';
 import { TL_AMBER, TL_ERROR, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import { _liqMethodLabel } from '../printer/liq_method_label';
+import { _liqMethodLabel, denomLabel } from '../../core/format/payment_labels';
 import { amountOf, fmtQty, objectsOf, parseInventory } from './inventory_logic';
 import type { InventoryLine } from './inventory_logic';
-import { denomLabel } from './liquidation_cash_logic';
 import type { Settlement } from './liquidation_api';
 
 /** "dd/MM/yyyy HH:mm" in local time; "—" when absent or unreadable. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
-import { CloseServerOutcome, _normalizeMsg, breakdownToList, classifyCloseResponse, closeServerOutcomeText, denomLabel, sumCashBreakdown } from './liquidation_cash_logic';
+import { CloseServerOutcome, _normalizeMsg, breakdownToList, classifyCloseResponse, closeServerOutcomeText, sumCashBreakdown } from './liquidation_cash_logic';
 import { mxDateString } from './mx_date';
 
 const { proceedLocal, noOpenLiquidation, retryServer } = CloseServerOutcome;
@@ -39,16 +39,6 @@ describe('classifyCloseResponse', () => {
 });
 
 describe('cash count', () => {
-  it.each([
-    [1, 500, '1 billete de 500'],
-    [3, 0.5, '3 monedas de 0.5'],
-    [2, 20, '2 billetes de 20'],
-    [1, 10, '1 moneda de 10'],
-    [0, 1, '0 monedas de 1'],
-    [1, 0.5, '1 moneda de 0.5'],
-    [2, 1000, '2 billetes de 1000'],
-  ])('denomLabel(%d, %d) = %s', (count, denom, label) => expect(denomLabel(count, denom)).toBe(label));
-
   it('sums to cents and skips counts of 0 or below', () => {
     expect(sumCashBreakdown(new Map())).toBe(0);
     expect(sumCashBreakdown(new Map([[500, 2], [0.5, 3]]))).toBe(1001.5);

@@ -1,5 +1,5 @@
-// The settlement's pure rules: the cash count by denomination, its label, and how the ERP's
-// answer to the close is read.
+// The settlement's pure rules: the cash count by denomination and how the ERP's answer to the
+// close is read.
 import { isObject } from '../../core/format/json_object';
 import { round2 } from '../../core/format/numbers';
 
@@ -30,12 +30,6 @@ export function breakdownToList(counts: CashCounts): BreakdownEntry[] {
     if (count > 0) out.push({ count, denom });
   }
   return out;
-}
-
-/** "3 billetes de 500", "1 moneda de 0.5": 20 is the smallest bill; no currency sign. */
-export function denomLabel(count: number, denom: number): string {
-  const kind = denom >= 20 ? 'billete' : 'moneda';
-  return `${count} ${kind}${count === 1 ? '' : 's'} de ${String(denom)}`;
 }
 
 /** How the settlement screen reads the server's answer to its close. */

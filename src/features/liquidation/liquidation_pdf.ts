@@ -3,10 +3,9 @@
 import { formatDate, formatMoneyMx } from '../../core/format/money';
 import { ROLL_MARGIN_PT, ROLL_WIDTH_PT, renderPdf, rollPage } from '../../core/pdf/pdf_document';
 import type { PdfContent, PdfDefinition } from '../../core/pdf/pdf_document';
-import { _liqMethodLabel } from '../printer/liq_method_label';
+import { _liqMethodLabel, denomLabel } from '../../core/format/payment_labels';
 import { liqObjects } from '../printer/line_tickets';
 import { amountOf } from './inventory_logic';
-import { denomLabel } from './liquidation_cash_logic';
 import type { Settlement } from './liquidation_api';
 
 const INNER = ROLL_WIDTH_PT - 2 * ROLL_MARGIN_PT;

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import PrintIcon from '@mui/icons-material/Print';
 import { formatMoneyFixed } from '../../core/format/money';
+import { METHOD_BUTTON_LABELS } from '../../core/format/payment_labels';
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { DiscountProgressBar } from './discount_progress_bar';
@@ -27,11 +28,10 @@ export interface CartDrawerProps {
   creditOk: boolean;
 }
 
-const METHODS: readonly { code: PaymentMethod; label: string }[] = [
-  { code: 'cash', label: 'Efectivo' },
-  { code: 'transfer', label: 'Transfer' },
-  { code: 'credit', label: 'Crédito' },
-];
+const METHODS: readonly { code: PaymentMethod; label: string }[] = (['cash', 'transfer', 'credit'] as const).map((code) => ({
+  code,
+  label: METHOD_BUTTON_LABELS[code],
+}));
 
 function ConfirmButton({ cart, onConfirm, saving, done, creditOk }: Pick<CartDrawerProps, 'cart' | 'onConfirm' | 'saving' | 'done' | 'creditOk'>) {
   if (done) {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../../core/format/clock';
 import { buildExchangeTicketBytes, buildLiquidationTicketBytes, buildPaymentTicketBytes } from './line_tickets';
-import { liqMethodLabel } from './liq_method_label';
 import { buildTestTicketBytes } from './test_ticket';
 import { TicketEncodingError } from './latin1_text';
 import { readEscPos } from './testing/escpos_reader';
@@ -115,11 +114,4 @@ describe('settlement details', () => {
   it('a character outside Latin-1 fails the ticket', () => {
     expect(() => buildPaymentTicketBytes(noCompany, 'Café €', 'cash', null, 1, 0)).toThrow(TicketEncodingError);
   });
-});
-
-describe('payment method labels', () => {
-  it.each([
-    ['cash', 'Efectivo'], ['transfer', 'Transferencia'], ['card', 'Tarjeta'], ['credit', 'Crédito'], ['check', 'Cheque'],
-    ['return_credit', 'Saldo a favor'], ['voucher', 'Voucher'], ['', ''], ['toString', 'ToString'],
-  ])('%s → %s', (code, label) => expect(liqMethodLabel(code)).toBe(label));
 });

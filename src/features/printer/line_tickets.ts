@@ -2,10 +2,9 @@
 // sale settings only (no print configuration applies to them).
 import { now } from '../../core/format/clock';
 import { formatMoneyMx } from '../../core/format/money';
+import { denomLabel, liqMethodLabel } from '../../core/format/payment_labels';
 import { parseStamp } from '../../core/format/stamps';
-import { denomLabel } from '../liquidation/liquidation_cash_logic';
 import { EscPosGenerator } from './escpos_generator';
-import { liqMethodLabel } from './liq_method_label';
 import type { MoneyFormat } from './ticket_renderer';
 import type { CompanyInfo } from './ticket_settings';
 import { ticketDate } from './ticket_text';

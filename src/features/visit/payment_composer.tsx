@@ -12,6 +12,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { formatMoneyMx } from '../../core/format/money';
 import { centsAsShown } from '../../core/format/money_amount';
 import { asNum } from '../../core/format/numbers';
+import { METHOD_BUTTON_LABELS } from '../../core/format/payment_labels';
 import { useBackBlocked, useCloseThisScreen } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_ACCENT } from '../../core/theme/tl_theme';
@@ -29,10 +30,10 @@ export interface PaymentComposerProps {
   readonly onStored?: () => void;
 }
 
-const METHODS: readonly { code: PaymentMethodCode; label: string }[] = [
-  { code: 'cash', label: 'Efectivo' },
-  { code: 'transfer', label: 'Transfer' },
-];
+const METHODS: readonly { code: PaymentMethodCode; label: string }[] = (['cash', 'transfer'] as const).map((code) => ({
+  code,
+  label: METHOD_BUTTON_LABELS[code],
+}));
 
 export function PaymentComposerScreen({ customer, visitUuid, onStored }: PaymentComposerProps) {
   const closeThisScreen = useCloseThisScreen();
