@@ -2,7 +2,7 @@
 // Node and in Chromium, and the weekly map drawing 2,500 pins in Chromium.
 import { PendingOp } from '../src/features/home/home_data';
 import { HomePeriod, applyOverlay } from '../src/features/home/home_kpis_view';
-import { RepKpis } from '../src/features/home/rep_kpis';
+import { RepKpis } from '../src/data/local/rep_kpis';
 import { openNodeDb } from '../src/platform/sqlite/node_driver';
 import { median } from './apply_bench_core';
 import { onBenchPage } from './bench_server';

@@ -1,8 +1,8 @@
 // The commission records the pull keeps: the closed weeks and this week's collections per day.
 import { forgivingDouble as _d } from '../../core/format/forgiving';
 import { LocalDatabase } from '../../data/local/local_database';
-import { loadHomeDataFromDb } from '../home/home_data';
-import type { RepKpis } from '../home/rep_kpis';
+import { loadRepKpis } from '../../data/local/rep_kpis';
+import type { RepKpis } from '../../data/local/rep_kpis';
 
 type DbRow = Readonly<Record<string, unknown>>;
 
@@ -48,12 +48,12 @@ export async function loadComisionDias(): Promise<CommissionDay[]> {
 }
 
 /**
- * What "Mis comisiones" opens with: the home snapshot's indicators and the closed weeks. The three
- * loads run in turn; the per-day list is read and not shown.
+ * What "Mis comisiones" opens with: the indicator snapshot and the closed weeks. The three loads run
+ * in turn; the per-day list is read and not shown.
  */
 export async function loadCommissionsScreenData(): Promise<{ kpis: RepKpis; historial: CommissionWeekHistory[] }> {
-  const home = await loadHomeDataFromDb();
+  const kpis = await loadRepKpis(LocalDatabase.instance.db);
   const historial = await loadComisionHistorial();
   await loadComisionDias();
-  return { kpis: home.kpis, historial };
+  return { kpis, historial };
 }

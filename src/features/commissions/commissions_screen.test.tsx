@@ -4,7 +4,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
-import { RepKpis } from '../home/rep_kpis';
+import { RepKpis } from '../../data/local/rep_kpis';
 import { CommissionWeekHistory, loadComisionDias, loadComisionHistorial, loadCommissionsScreenData } from './commission_models';
 import { CommissionsScreen } from './commissions_screen';
 

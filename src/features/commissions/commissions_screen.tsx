@@ -8,7 +8,7 @@ import { formatMoneyWhole as _money } from '../../core/format/money';
 import { toFixedHalfAway } from '../../core/format/numbers';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import type { RepKpis } from '../home/rep_kpis';
+import type { RepKpis } from '../../data/local/rep_kpis';
 import type { CommissionWeekHistory } from './commission_models';
 
 function Row({ label, value }: { label: ReactNode; value: ReactNode }) {

@@ -4,7 +4,7 @@ import type { LocalDatabase } from '../../data/local/local_database';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import type { SqlValue } from '../../platform/sqlite/db';
 import { HomeData, loadHomeDataFromDb } from './home_data';
-import { RepKpis } from './rep_kpis';
+import { RepKpis } from '../../data/local/rep_kpis';
 
 const TODAY = '2026-12-21';
 let local: LocalDatabase;

@@ -6,7 +6,7 @@ import { localDateString, parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
-import { RepKpis } from './rep_kpis';
+import { RepKpis, loadRepKpis } from '../../data/local/rep_kpis';
 import { aggregateTodaySales } from './today_sales';
 
 /** One pending outbox operation as the home overlay counts it. */
@@ -84,8 +84,7 @@ async function countedStops(local: LocalDatabase): Promise<number[]> {
 
 export async function loadHomeDataFromDb(local: LocalDatabase = LocalDatabase.instance): Promise<HomeData> {
   const db = local.db;
-  const kpiRows = await db.query('SELECT * FROM rep_kpis LIMIT 1');
-  const kpis = kpiRows.length ? RepKpis.fromDbRow(kpiRows[0]) : RepKpis.zero;
+  const kpis = await loadRepKpis(db);
 
   const updatedAt = parseStamp(await local.getMeta('rep_kpis_updated_at'));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PendingOp } from './home_data';
 import { HomeKpisView, HomePeriod, applyOverlay, formatHaceX, monthRange, previousRouteLabel, weekRange } from './home_kpis_view';
-import { RepKpis } from './rep_kpis';
+import { RepKpis } from '../../data/local/rep_kpis';
 
 const kpis = (row: Record<string, unknown>) => RepKpis.fromDbRow(row);
 const order = (at: Date, amount: number) => new PendingOp(at, false, false, amount, null);

@@ -3,7 +3,7 @@ import { formatStampShown } from '../../core/format/money';
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { mondayOfWeek } from '../../core/format/stamps';
 import type { PendingOp } from './home_data';
-import type { RepKpis } from './rep_kpis';
+import type { RepKpis } from '../../data/local/rep_kpis';
 
 export enum HomePeriod {
   semana = 'semana',

@@ -8,7 +8,7 @@ import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local
 import type { Db } from '../../platform/sqlite/db';
 import { HomeData, PendingOp } from './home_data';
 import { InicioScreen } from './inicio_screen';
-import { RepKpis } from './rep_kpis';
+import { RepKpis } from '../../data/local/rep_kpis';
 
 // Wednesday 11 March 2026.
 const T0 = new Date(2026, 2, 11, 12, 0);

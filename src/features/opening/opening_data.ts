@@ -4,11 +4,11 @@ import { LocalDatabase } from '../../data/local/local_database';
 import { pendingDayUnlessHeld } from '../../data/sync/earlier_day';
 import { JORNADA_PENDIENTE_META } from '../../data/sync/pull_meta';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
-import { RepKpis } from '../home/rep_kpis';
+import { loadRepKpis } from '../../data/local/rep_kpis';
+import type { RepKpis } from '../../data/local/rep_kpis';
 
-export async function _loadKpisFromDb(): Promise<RepKpis> {
-  const rows = await LocalDatabase.instance.db.query('SELECT * FROM rep_kpis LIMIT 1');
-  return rows.length ? RepKpis.fromDbRow(rows[0]) : RepKpis.zero;
+export function _loadKpisFromDb(): Promise<RepKpis> {
+  return loadRepKpis(LocalDatabase.instance.db);
 }
 
 /** Units on the truck: every stock row, less what is reserved, truncated to whole units. */

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
-import type { RepKpis } from '../home/rep_kpis';
+import type { RepKpis } from '../../data/local/rep_kpis';
 
 /** The month's figures and today's visits the opening screen shows. */
 export class OpeningKpis {

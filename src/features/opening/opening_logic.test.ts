@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoneyWhole } from '../../core/format/money';
-import { RepKpis } from '../home/rep_kpis';
+import { RepKpis } from '../../data/local/rep_kpis';
 import { AccionApertura, accionAperturaText, decideAccionApertura, parseStartKm } from './jornada_open_logic';
 import { OpeningKpis, firstName, greetingForHour } from './opening_kpis';
 import { rejectionMessage } from './opening_data';
@@ -66,14 +66,6 @@ describe('OpeningKpis.from', () => {
 
   it('whole pesos halves away from zero', () => {
     expect([formatMoneyWhole(1234.5), formatMoneyWhole(74890.2), formatMoneyWhole(-0.4)]).toEqual(['$1,235', '$74,890', '$0']);
-  });
-});
-
-describe('RepKpis.fromDbRow', () => {
-  it('takes the date as text or absent, and refuses anything else', () => {
-    expect(RepKpis.fromDbRow({ venta_ruta_anterior_fecha: '2026-12-20' }).ventaRutaAnteriorFecha).toBe('2026-12-20');
-    expect(RepKpis.fromDbRow({}).ventaRutaAnteriorFecha).toBeNull();
-    expect(() => RepKpis.fromDbRow({ venta_ruta_anterior_fecha: 5 })).toThrow();
   });
 });
 

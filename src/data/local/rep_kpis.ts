@@ -1,6 +1,8 @@
-// The representative's indicator snapshot: the one `rep_kpis` row as the server computed it.
+// The representative's indicator snapshot: the one `rep_kpis` row as the server computed it. The
+// home, the opening and the commissions show it.
 
 import { forgivingDouble as _d, forgivingInt as _i } from '../../core/format/forgiving';
+import type { Db } from '../../platform/sqlite/db';
 
 export class RepKpis {
   constructor(
@@ -64,4 +66,10 @@ export class RepKpis {
       _d(row.comision_acumulada_semana),
     );
   }
+}
+
+/** The first `rep_kpis` row; zero for an empty table. */
+export async function loadRepKpis(db: Db): Promise<RepKpis> {
+  const rows = await db.query('SELECT * FROM rep_kpis LIMIT 1');
+  return rows.length ? RepKpis.fromDbRow(rows[0]) : RepKpis.zero;
 }
