@@ -4,7 +4,7 @@
 import { localDateString, localIsoStamp } from '../src/core/format/stamps';
 import type { LocalDatabase } from '../src/data/local/local_database';
 import { loadHomeDataFromDb } from '../src/features/home/home_data';
-import { aggregateTodaySales } from '../src/features/home/today_sales';
+import { aggregateTodaySales } from '../src/data/local/today_orders';
 import type { Db } from '../src/platform/sqlite/db';
 
 export const HOME_ORDERS = 5000;

@@ -4,10 +4,10 @@ import { forgivingDouble as asD } from '../../core/format/forgiving';
 import { isObject } from '../../core/format/json_object';
 import { localDateString, parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { loadTodaySales } from '../../data/local/today_orders';
 import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { RepKpis, loadRepKpis } from '../../data/local/rep_kpis';
-import { aggregateTodaySales } from './today_sales';
 
 /** One pending outbox operation as the home overlay counts it. */
 export class PendingOp {
@@ -106,9 +106,7 @@ export async function loadHomeDataFromDb(local: LocalDatabase = LocalDatabase.in
   }
 
   const today = localDateString();
-  // Only the summed columns, and only today's rows: the sums are those of every row.
-  const orders = await db.query('SELECT ordered_at, customer_id, total FROM local_orders WHERE substr(ordered_at, 1, 10) = ?', [today]);
-  const ventaHoy = aggregateTodaySales(orders, today).total;
+  const ventaHoy = (await loadTodaySales(db, today)).total;
 
   const stops = await countedStops(local);
 

@@ -14,27 +14,15 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { formatMoneyWhole as _money, formatStampShown } from '../../core/format/money';
-import { localDateString } from '../../core/format/stamps';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import { LocalDatabase } from '../../data/local/local_database';
 import { useDocumentSheet } from '../documents/document_detail_sheet';
 import { methodLabel } from '../../core/format/payment_labels';
-import { loadProductNames } from '../documents/documents_loader';
 import { orderRowToDocument } from '../documents/sales_document';
-import { presentNumber } from './today_sales';
-
-export type TodayOrderRow = Readonly<Record<string, unknown>>;
-
-export interface TodaySalesData {
-  rows: readonly TodayOrderRow[];
-  names: ReadonlyMap<number, string>;
-  total: number;
-}
+import { loadTodaySalesFromDb, todayOrderTotal } from './today_sales_data';
+import type { TodayOrderRow, TodaySalesData } from './today_sales_data';
 
 export const PUBLICO_GENERAL = 'Público en general';
-
-const rowTotal = (row: TodayOrderRow): number => presentNumber(row, 'total') ?? 0;
 
 /**
  * The shop's name; orders of a customer registered on this device carry customer 0 and find no
@@ -52,16 +40,6 @@ export function todaySaleSubtitle(row: TodayOrderRow): string {
   const time = formatStampShown(typeof row.ordered_at === 'string' ? row.ordered_at : null, 'HH:mm');
   const label = typeof row.payment_method === 'string' ? methodLabel(row.payment_method) : null;
   return label ? `${time} · ${label}` : time;
-}
-
-export async function loadTodaySalesFromDb(db = LocalDatabase.instance.db): Promise<TodaySalesData> {
-  const rows = await db.query(
-    'SELECT o.client_uuid, o.customer_id, o.customer_name, o.total, o.ordered_at, o.payment_method, o.amount_paid, o.items_json, c.store_name ' +
-      'FROM local_orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE substr(o.ordered_at, 1, 10) = ? ORDER BY o.ordered_at DESC',
-    [localDateString()],
-  );
-  const names = await loadProductNames(db);
-  return { rows, names, total: rows.reduce((s, r) => s + rowTotal(r), 0) };
 }
 
 function Summary({ data }: { data: TodaySalesData }) {
@@ -130,7 +108,7 @@ export function TodaySalesScreen() {
                         </Avatar>
                       </ListItemAvatar>
                       <ListItemText primary={todaySaleName(row)} secondary={todaySaleSubtitle(row)} slotProps={{ secondary: { sx: { color: TL_MUTED } } }} />
-                      <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(rowTotal(row))}</Typography>
+                      <Typography sx={{ fontWeight: 700, mr: 0.5 }}>{_money(todayOrderTotal(row))}</Typography>
                       <ChevronRightIcon sx={{ color: TL_MUTED }} />
                     </ListItemButton>
                   </ListItem>

@@ -3,9 +3,9 @@
 import { isObject } from '../../core/format/json_object';
 import { localDateString } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { loadTodaySales } from '../../data/local/today_orders';
 import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
 import type { Db } from '../../platform/sqlite/db';
-import { aggregateTodaySales } from '../home/today_sales';
 
 /** Every column of the stop's `customers` row, plus `stop_id` and `sequence` from its entry. */
 export type StopRow = Readonly<Record<string, unknown>> & { readonly id: number };
@@ -56,8 +56,6 @@ export async function loadRouteOfDay(db: Db = LocalDatabase.instance.db, today: 
   const outcomes = new Map<number, string>();
   for (const v of visits) if (v.customer_id != null && v.outcome != null) outcomes.set(v.customer_id, v.outcome);
 
-  // Only today's rows and the summed columns: the sums are those of every row.
-  const orders = await db.query('SELECT ordered_at, customer_id, total FROM local_orders WHERE substr(ordered_at, 1, 10) = ?', [today]);
-  const sales = aggregateTodaySales(orders, today);
+  const sales = await loadTodaySales(db, today);
   return { stops, outcomes, soldByCustomer: sales.byCustomer, soldToday: sales.total };
 }

@@ -1,4 +1,6 @@
-// Today's order totals per customer and overall, from `local_orders` rows the caller has read.
+// Today's orders of the device (`local_orders` of one local yyyy-MM-dd): their totals per customer
+// and overall, and their list with each shop's name. The home, the route and "Ventas de hoy" read them.
+import type { Db, Row } from '../../platform/sqlite/db';
 
 export class TodaySales {
   constructor(
@@ -33,4 +35,19 @@ export function aggregateTodaySales(rows: readonly Readonly<Record<string, unkno
     total += amount;
   }
   return new TodaySales(byCustomer, total);
+}
+
+/** The totals of `today`'s orders; only the summed columns of only that day's rows are read. */
+export async function loadTodaySales(db: Db, today: string): Promise<TodaySales> {
+  const rows = await db.query('SELECT ordered_at, customer_id, total FROM local_orders WHERE substr(ordered_at, 1, 10) = ?', [today]);
+  return aggregateTodaySales(rows, today);
+}
+
+/** `today`'s orders newest first, each with its customer's `store_name` (null when none matches). */
+export function loadTodayOrderList(db: Db, today: string): Promise<Row[]> {
+  return db.query(
+    'SELECT o.client_uuid, o.customer_id, o.customer_name, o.total, o.ordered_at, o.payment_method, o.amount_paid, o.items_json, c.store_name ' +
+      'FROM local_orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE substr(o.ordered_at, 1, 10) = ? ORDER BY o.ordered_at DESC',
+    [today],
+  );
 }
