@@ -6,16 +6,14 @@ import { JORNADA_PENDIENTE_META } from '../../data/sync/pull_meta';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { loadRepKpis } from '../../data/local/rep_kpis';
 import type { RepKpis } from '../../data/local/rep_kpis';
+import { loadUnitsOnBoard } from '../../data/local/truck_stock';
 
 export function _loadKpisFromDb(): Promise<RepKpis> {
   return loadRepKpis(LocalDatabase.instance.db);
 }
 
-/** Units on the truck: every stock row, less what is reserved, truncated to whole units. */
-export async function _unidadesVehiculo(): Promise<number> {
-  const rows = await LocalDatabase.instance.db.query<{ u: unknown }>('SELECT COALESCE(SUM(qty - reserved), 0) AS u FROM stock_levels');
-  const u = Number(rows[0]?.u ?? 0);
-  return Number.isFinite(u) ? Math.trunc(u) : 0;
+export function _unidadesVehiculo(): Promise<number> {
+  return loadUnitsOnBoard(LocalDatabase.instance.db);
 }
 
 /** The earlier workday the server still holds open, or null when none (or unreadable). */

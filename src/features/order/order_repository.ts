@@ -1,4 +1,5 @@
 import { LocalDatabase } from '../../data/local/local_database';
+import { loadTruckStockByProduct } from '../../data/local/truck_stock';
 import type { Row, SqlValue } from '../../platform/sqlite/db';
 import { asInt, asNum, strictNum } from '../../core/format/numbers';
 import { OrderCart } from './order_cart';
@@ -14,7 +15,6 @@ const PRODUCTS_SQL =
   'WHERE p.active = 1 ' +
   'ORDER BY p.name';
 const TIERS_SQL = 'SELECT * FROM order_discount_tiers WHERE active = 1 ORDER BY min_amount DESC';
-const STOCK_SQL = 'SELECT product_id, SUM(qty - reserved) AS disponible FROM stock_levels GROUP BY product_id';
 const SUGGESTIONS_SQL = 'SELECT * FROM ai_suggestions WHERE customer_id = ?';
 
 /**
@@ -37,7 +37,7 @@ export async function loadOrderCatalogFromDb(customer: OrderCustomer): Promise<O
     // Without tiers the order can still be taken at list prices.
     tiers = [];
   }
-  const stock = await db.query<Row>(STOCK_SQL);
+  const stock = await loadTruckStockByProduct(db);
   const suggestions = await db.query<Row>(SUGGESTIONS_SQL, [customerId]);
   return buildOrderCart(suggestions, channel ?? 'detalle', products, stock, tiers);
 }

@@ -1,6 +1,7 @@
 // The products an exchange can take back or hand over: every active product at the customer's price.
 import { asNum, strictNum } from '../../core/format/numbers';
 import { LocalDatabase } from '../../data/local/local_database';
+import { TRUCK_STOCK_BY_PRODUCT_SQL } from '../../data/local/truck_stock';
 
 export interface ExchangeProduct {
   readonly id: number;
@@ -15,7 +16,7 @@ const CHANNEL_PRODUCTS_SQL =
   'SELECT p.id, p.sku, p.name, COALESCE(pli.price, p.family_flat_price, p.base_price) AS price, COALESCE(s.disponible, 0) AS stock ' +
   'FROM products p ' +
   'LEFT JOIN price_list_items pli ON pli.product_id = p.id AND pli.price_list_id = ? ' +
-  'LEFT JOIN (SELECT product_id, SUM(qty - reserved) AS disponible FROM stock_levels GROUP BY product_id) s ON s.product_id = p.id ' +
+  `LEFT JOIN (${TRUCK_STOCK_BY_PRODUCT_SQL}) s ON s.product_id = p.id ` +
   'WHERE p.active = 1 ' +
   'ORDER BY p.name';
 
