@@ -7,12 +7,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { _opLabel } from './op_label';
 import { TL_ERROR } from '../theme/tl_theme';
 
 export type RejectedChoice = 'close' | 'discard' | 'retry';
 
 export interface RejectedOp {
+  /** What the operation was, as the list names it ("Venta", "Cobro", …). */
+  label: string;
   type?: unknown;
   error?: unknown;
   occurred_at?: unknown;
@@ -30,7 +31,7 @@ export function RejectedDialog({ ops, onClose }: { ops: readonly RejectedOp[] | 
             {(ops ?? []).map((op, i) => (
               <ListItem key={i} disableGutters>
                 <ListItemText
-                  primary={_opLabel(op.type)}
+                  primary={op.label}
                   slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { color: TL_ERROR } } }}
                   secondary={op.error == null ? 'sin detalle' : String(op.error)}
                 />

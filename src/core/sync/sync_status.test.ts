@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../format/clock';
 import { _ago, formatOthersPending, formatRejected, formatSyncStatus } from './sync_status';
-import { _opLabel } from './op_label';
 
 const S = 1000;
 const MIN = 60 * S;
@@ -55,16 +54,4 @@ it.each([
   [3, '3 envíos de otro usuario en espera'],
 ])('formatOthersPending(%d)', (n, text) => {
   expect(formatOthersPending(n)).toBe(text);
-});
-
-it.each([
-  ['order.create', 'Venta'],
-  ['expense.update', 'Gasto'],
-  ['route.open', 'Inicio de jornada'],
-  ['position.track', 'position.track'],
-  ['approval.create', 'approval.create'],
-  ['toString', 'toString'],
-  [null, 'Operación'],
-])('_opLabel(%s)', (type, label) => {
-  expect(_opLabel(type)).toBe(label);
 });

@@ -14,6 +14,7 @@ import { engineStatusSource } from '../../data/sync/engine_status_source';
 import { startPushHarness } from '../../data/sync/testing/push_harness';
 import { resetLocalDatabaseForTests } from '../../data/local/testing/reset_local_database';
 import { resetApiClientForTests } from '../api/testing/reset_api_client';
+import { anyPayload } from '../../data/sync/testing/any_payload';
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
 let db: LocalDatabase;
@@ -220,14 +221,14 @@ describe('counts again after background work, without a tap', () => {
       await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
       const engine = SyncEngine.instance;
       await db.db.transaction(async (tx) => {
-        await engine.enqueueInTransaction(tx, { n: 1 }, 'order.create');
-        await engine.enqueueInTransaction(tx, { n: 2 }, 'visit.checkout');
+        await engine.enqueueInTransaction(tx, anyPayload({ n: 1 }), 'order.create');
+        await engine.enqueueInTransaction(tx, anyPayload({ n: 2 }), 'visit.checkout');
       });
       await waitFor(() => expect(bar().textContent).toBe('2 pendientes · sin sincronizar'));
       // A rolled-back append leaves nothing to count.
       await expect(
         db.db.transaction(async (tx) => {
-          await engine.enqueueInTransaction(tx, { n: 3 }, 'order.create');
+          await engine.enqueueInTransaction(tx, anyPayload({ n: 3 }), 'order.create');
           throw new Error('stop');
         }),
       ).rejects.toThrow('stop');
@@ -246,7 +247,7 @@ describe('counts again after background work, without a tap', () => {
     await waitFor(() => expect(bar().textContent).toBe('Sin sincronizar todavía'));
     const count = vi.spyOn(SyncEngine.instance, 'pendingCount');
     const engine = SyncEngine.instance;
-    await Promise.all(Array.from({ length: 25 }, (_, i) => engine.enqueueInTransaction(db.db, { i }, 'position.track')));
+    await Promise.all(Array.from({ length: 25 }, (_, i) => engine.enqueueInTransaction(db.db, anyPayload({ i }), 'position.track')));
     await waitFor(() => expect(bar().textContent).toBe('25 pendientes · sin sincronizar'));
     expect(count.mock.calls.length).toBeLessThanOrEqual(2);
   });

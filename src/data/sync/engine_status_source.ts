@@ -1,6 +1,7 @@
 import type { SyncStatusSource } from '../../core/sync/sync_status_source';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../local/local_database';
+import { opLabel } from './op_specs';
 import { SyncEngine } from './sync_engine';
 
 /**
@@ -29,7 +30,7 @@ export const engineStatusSource: SyncStatusSource = {
   pull: () => SyncEngine.instance.pull(),
   pendingCount: () => SyncEngine.instance.pendingCount(),
   rejectedCount: () => SyncEngine.instance.rejectedCount(),
-  rejectedOps: () => SyncEngine.instance.rejectedOps(),
+  rejectedOps: async () => (await SyncEngine.instance.rejectedOps()).map((op) => ({ ...op, label: opLabel(op.type) })),
   retryRejectedOps: () => SyncEngine.instance.retryRejectedOps(),
   pendingAmong: (clientUuids) => SyncEngine.instance.pendingAmong(clientUuids),
   discardRejected: () => SyncEngine.instance.discardRejected(),

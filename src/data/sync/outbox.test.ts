@@ -5,6 +5,7 @@ import type { LocalDatabase } from '../local/local_database';
 import { SyncEngine, syncedLocalTableFor } from './sync_engine';
 import { CounterTick } from './counter_tick';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
+import { anyPayload } from './testing/any_payload';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const engine = SyncEngine.instance;
@@ -56,15 +57,15 @@ describe('enqueue', () => {
 
   it('keeps a given uuid and occurrence time', async () => {
     vi.spyOn(engine, 'flush').mockResolvedValue();
-    const uuid = await engine.enqueue({}, 'order.create', { clientUuid: 'u-1', occurredAt: new Date(2026, 0, 2, 3, 4, 5) });
+    const uuid = await engine.enqueue(anyPayload({}), 'order.create', { clientUuid: 'u-1', occurredAt: new Date(2026, 0, 2, 3, 4, 5) });
     expect(uuid).toBe('u-1');
     expect((await rows())[0]).toMatchObject({ client_uuid: 'u-1', occurred_at: '2026-01-02T03:04:05.000000' });
   });
 
   it('a uuid already in the outbox fails, leaves the outbox as it was and starts no flush', async () => {
     const flush = vi.spyOn(engine, 'flush').mockResolvedValue();
-    await engine.enqueue({ a: 1 }, 'order.create', { clientUuid: 'same' });
-    await expect(engine.enqueue({ a: 2 }, 'order.create', { clientUuid: 'same' })).rejects.toThrow(/UNIQUE/i);
+    await engine.enqueue(anyPayload({ a: 1 }), 'order.create', { clientUuid: 'same' });
+    await expect(engine.enqueue(anyPayload({ a: 2 }), 'order.create', { clientUuid: 'same' })).rejects.toThrow(/UNIQUE/i);
     expect(flush).toHaveBeenCalledTimes(1);
     expect((await rows()).map((r) => r.payload_json)).toEqual(['{"a":1}']);
   });
@@ -72,12 +73,12 @@ describe('enqueue', () => {
   it('inside a transaction: stored with the local row, or not at all; no flush of its own', async () => {
     const flush = vi.spyOn(engine, 'flush');
     await local.db.transaction(async (tx) => {
-      await engine.enqueueInTransaction(tx, { ok: true }, 'merma_return.create', { clientUuid: 'm-1' });
+      await engine.enqueueInTransaction(tx, anyPayload({ ok: true }), 'merma_return.create', { clientUuid: 'm-1' });
       await tx.insert('local_merma_returns', { client_uuid: 'm-1', lines_json: '[]' });
     });
     await expect(
       local.db.transaction(async (tx) => {
-        await engine.enqueueInTransaction(tx, {}, 'merma_return.create', { clientUuid: 'm-2' });
+        await engine.enqueueInTransaction(tx, anyPayload({}), 'merma_return.create', { clientUuid: 'm-2' });
         throw new Error('la escritura local falló');
       }),
     ).rejects.toThrow('la escritura local falló');

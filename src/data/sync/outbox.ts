@@ -10,8 +10,6 @@ export interface EnqueueOptions {
   occurredAt?: Date;
 }
 
-export type OperationPayload = Record<string, unknown>;
-
 export interface RejectedOp {
   type: string;
   error: string | null;
@@ -22,7 +20,7 @@ export interface RejectedOp {
  * Plain insert: a client uuid already in the outbox fails with the database's error. The owner
  * goes through the same executor, so inside the caller's transaction both stand or neither does.
  */
-export async function appendOperation(executor: Db, payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
+export async function appendOperation(executor: Db, payload: object, type: string, options: EnqueueOptions = {}): Promise<string> {
   const uuid = options.clientUuid ?? crypto.randomUUID();
   await executor.insert('sync_queue', {
     client_uuid: uuid,

@@ -8,6 +8,8 @@ import { applyPullAnswer } from './pull';
 import { pendingDayUnlessHeld } from './earlier_day';
 import { registerTrackerStop } from './tracker_hook';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
+import { anyPayload } from './testing/any_payload';
+import type { OpType } from './op_types';
 
 const engine = SyncEngine.instance;
 let h: PushHarness;
@@ -30,9 +32,9 @@ beforeEach(async () => {
 });
 
 /** Appends without the flush that `enqueue` starts, so each test decides when to push. */
-async function queue(n: number, type = 'position.track', payload: Record<string, unknown> = { lat: 19.4, lng: -99.1 }) {
+async function queue(n: number, type: OpType = 'position.track', payload: Record<string, unknown> = { lat: 19.4, lng: -99.1 }) {
   const uuids: string[] = [];
-  for (let i = 0; i < n; i++) uuids.push(await engine.enqueueInTransaction(local.db, { ...payload, i }, type));
+  for (let i = 0; i < n; i++) uuids.push(await engine.enqueueInTransaction(local.db, anyPayload({ ...payload, i }), type));
   return uuids;
 }
 

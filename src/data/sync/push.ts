@@ -3,10 +3,8 @@ import { ApiClient } from '../../core/api/api_client';
 import { isObject } from '../../core/format/json_object';
 import { LocalDatabase } from '../local/local_database';
 import { ensureDeviceId } from './device_id';
-import { clearSettledEarlierDay } from './earlier_day';
 import { OWNER_JOIN, OWN_ROWS, forgetOwner, ownerParam, ownerSession } from './outbox_owner';
-import { syncedLocalTableFor } from './synced_tables';
-import { stopTracker } from './tracker_hook';
+import { opSpec } from './op_specs';
 import { CORRUPT_PAYLOAD_ERROR, decodePayloadJson, type PushOperation, type PushResult, type SyncQueueRow } from './sync_queue_row';
 
 export const PUSH_BATCH_SIZE = 50;
@@ -29,13 +27,6 @@ function serverIdOf(v: unknown): SqlValue {
 function errorTextOf(v: unknown): string | null {
   if (v === undefined || v === null) return null;
   return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-function routeIdOf(payloadJson: string | null): number | null {
-  const payload = decodePayloadJson(payloadJson);
-  if (!isObject(payload)) return null;
-  const id = payload.routeId;
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
 }
 
 export interface PushHooks {
@@ -89,11 +80,12 @@ async function recordHeld(db: Db, result: PushResult, sent: Map<string, SyncQueu
   await db.update('sync_queue', { status: 'applied', server_id: serverId }, 'client_uuid = ?', [result.clientUuid]);
   await forgetOwner(db, result.clientUuid);
   const row = sent.get(result.clientUuid);
-  if (row?.type === 'route.close') await clearSettledEarlierDay(row.payload_json);
-  const table = row ? syncedLocalTableFor(row.type) : null;
-  if (!row || !table) return;
-  const values: Record<string, SqlValue> = row.type === 'customer.create' ? { synced: 1, server_id: serverId } : { synced: 1 };
-  await db.update(table, values, 'client_uuid = ?', [result.clientUuid]);
+  const spec = row ? opSpec(row.type) : null;
+  if (!row || !spec) return;
+  if (spec.onHeld) await spec.onHeld(row);
+  if (!spec.syncedTable) return;
+  const values: Record<string, SqlValue> = spec.keepsServerId ? { synced: 1, server_id: serverId } : { synced: 1 };
+  await db.update(spec.syncedTable, values, 'client_uuid = ?', [result.clientUuid]);
 }
 
 async function recordRejected(db: Db, result: PushResult, sent: Map<string, SyncQueueRow>, hooks: PushHooks): Promise<void> {
@@ -103,7 +95,8 @@ async function recordRejected(db: Db, result: PushResult, sent: Map<string, Sync
   const attempts = await getAttempts(uuid);
   await db.update('sync_queue', { status: 'rejected', error, attempts: attempts + 1 }, 'client_uuid = ?', [uuid]);
   const row = sent.get(uuid);
-  if (row?.type === 'route.open') await undoOpening(db, row, error, hooks);
+  const onRejected = row ? opSpec(row.type)?.onRejected : undefined;
+  if (row && onRejected) await onRejected(db, row, error, hooks);
 }
 
 /** `attempts` of the outbox row with that uuid; 0 when there is none. */
@@ -113,22 +106,4 @@ export async function getAttempts(clientUuid: string): Promise<number> {
     [clientUuid],
   );
   return rows.length ? Number(rows[0].attempts) || 0 : 0;
-}
-
-/** The server refused the workday opening: the day goes back to planned and the opening screen is told. */
-async function undoOpening(db: Db, row: SyncQueueRow, error: string | null, hooks: PushHooks): Promise<void> {
-  try {
-    const routeId = routeIdOf(row.payload_json);
-    if (routeId !== null) await db.update('today_route', { status: 'planned' }, 'id = ?', [routeId]);
-  } catch {
-    // only the route update is lost; the screen must still hear of the rejection
-  }
-  // "" means "already shown" to the opening screen, so an empty error counts as none
-  await LocalDatabase.instance.setMeta('apertura_rechazada', error ? error : '1');
-  try {
-    await stopTracker();
-  } catch {
-    // a tracker that fails to stop must not keep the workday controller from hearing of it
-  }
-  hooks.onOpeningRejected();
 }

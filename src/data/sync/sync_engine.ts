@@ -14,15 +14,15 @@ import {
   rejectedOps,
   reopenRejected,
   type EnqueueOptions,
-  type OperationPayload,
   type RejectedOp,
 } from './outbox';
 import { signInOwner, signOutOwner } from './outbox_owner';
+import type { OpPayloads, OpType } from './op_types';
 import { pullNow } from './pull';
 import { applyPullInTransaction } from './pull_apply';
 import { getAttempts, pushOneBatch } from './push';
 
-export { syncedLocalTableFor } from './synced_tables';
+export { syncedLocalTableFor } from './op_specs';
 
 export interface WriteOptions extends EnqueueOptions {
   /** False where the caller pushes on its own right after (a push then a pull); true by default. */
@@ -74,7 +74,7 @@ export class SyncEngine {
   }
 
   /** Appends the operation, then starts a flush without waiting for it. */
-  async enqueue(payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
+  async enqueue<T extends OpType>(payload: NoInfer<OpPayloads[T]>, type: T, options: EnqueueOptions = {}): Promise<string> {
     const uuid = await LocalDatabase.instance.db.transaction((tx) => appendOperation(tx, payload, type, options));
     SyncEngine.outboxTick.increment();
     void this.flush();
@@ -82,7 +82,7 @@ export class SyncEngine {
   }
 
   /** Appends through the caller's executor (its transaction); the caller flushes after commit. */
-  async enqueueInTransaction(executor: Db, payload: OperationPayload, type: string, options: EnqueueOptions = {}): Promise<string> {
+  async enqueueInTransaction<T extends OpType>(executor: Db, payload: NoInfer<OpPayloads[T]>, type: T, options: EnqueueOptions = {}): Promise<string> {
     const uuid = await appendOperation(executor, payload, type, options);
     SyncEngine.outboxTick.increment();
     return uuid;
@@ -94,12 +94,12 @@ export class SyncEngine {
    * operation's client uuid (`options.clientUuid` or a new one) before the operation is appended;
    * answering false it writes nothing and no operation is queued (the answer is then null).
    */
-  writeWithOp(rows: (tx: Db, clientUuid: string) => Promise<void>, type: string, payload: OperationPayload, options?: WriteOptions): Promise<string>;
-  writeWithOp(rows: (tx: Db, clientUuid: string) => Promise<boolean>, type: string, payload: OperationPayload, options?: WriteOptions): Promise<string | null>;
-  async writeWithOp(
+  writeWithOp<T extends OpType>(rows: (tx: Db, clientUuid: string) => Promise<void>, type: T, payload: NoInfer<OpPayloads[T]>, options?: WriteOptions): Promise<string>;
+  writeWithOp<T extends OpType>(rows: (tx: Db, clientUuid: string) => Promise<boolean>, type: T, payload: NoInfer<OpPayloads[T]>, options?: WriteOptions): Promise<string | null>;
+  async writeWithOp<T extends OpType>(
     rows: (tx: Db, clientUuid: string) => Promise<void | boolean>,
-    type: string,
-    payload: OperationPayload,
+    type: T,
+    payload: NoInfer<OpPayloads[T]>,
     { flush = true, ...enqueue }: WriteOptions = {},
   ): Promise<string | null> {
     const clientUuid = enqueue.clientUuid ?? crypto.randomUUID();

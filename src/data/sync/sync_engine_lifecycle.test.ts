@@ -3,6 +3,7 @@ import { setConnectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { SyncEngine } from './sync_engine';
 import { resetLocalDatabaseForTests } from '../local/testing/reset_local_database';
+import { anyPayload } from './testing/any_payload';
 
 let net: FakeConnectivity;
 let flushes: ReturnType<typeof vi.spyOn>;
@@ -46,7 +47,7 @@ it('after stop neither the timer nor connectivity flush, while enqueue still doe
   vi.advanceTimersByTime(180_000);
   net.emit('wifi');
   expect(flushes).toHaveBeenCalledTimes(0);
-  await engine.enqueue({ a: 1 }, 'visit.checkin');
+  await engine.enqueue(anyPayload({ a: 1 }), 'visit.checkin');
   expect(flushes).toHaveBeenCalledTimes(1);
 });
 

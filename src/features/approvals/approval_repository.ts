@@ -16,9 +16,25 @@ export interface ApprovalRequest {
   currentBalance?: number | null;
 }
 
+/** The `approval.create` payload: the keys of its request type, each null when absent. */
+export interface ApprovalCreatePayload {
+  type: string;
+  description: string;
+  refType?: 'customer';
+  refId?: number;
+  amount?: number | null;
+  productId?: number | null;
+  productName?: string | null;
+  listPrice?: number | null;
+  qty?: number | null;
+  currentLimit?: number | null;
+  currentBalance?: number | null;
+  lines?: never[];
+}
+
 /** The `approval.create` payload; every key of the request's type is written, null when absent. */
-export function buildApprovalPayload(r: ApprovalRequest): Record<string, unknown> {
-  const out: Record<string, unknown> = { type: r.type, description: r.description.trim() };
+export function buildApprovalPayload(r: ApprovalRequest): ApprovalCreatePayload {
+  const out: ApprovalCreatePayload = { type: r.type, description: r.description.trim() };
   // A shrinkage write-off concerns the truck, never a customer.
   if (r.customerId != null && r.type !== 'merma') {
     out.refType = 'customer';

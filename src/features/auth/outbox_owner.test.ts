@@ -11,6 +11,7 @@ import { registerTrackerStop } from '../../data/sync/tracker_hook';
 import { setConnectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { authStateProvider } from './auth_controller';
+import { anyPayload } from '../../data/sync/testing/any_payload';
 
 const engine = SyncEngine.instance;
 let h: PushHarness;
@@ -23,7 +24,7 @@ const controller = () => authStateProvider.getState().controller;
 const signInAsRep = () => controller().login(h.erp.credentials.email, h.erp.credentials.password, 'dev-1');
 const signInAsAdmin = () => controller().login(DEFAULT_ADMIN_USER_EMAIL, DEFAULT_ADMIN_USER_PASSWORD, 'dev-1');
 /** Queued the way an offline write leaves it: pending, no flush. */
-const expense = () => engine.enqueueInTransaction(local.db, { category: 'comida', amount: 85 }, 'expense.create');
+const expense = () => engine.enqueueInTransaction(local.db, anyPayload({ category: 'comida', amount: 85 }), 'expense.create');
 const statusOf = async (uuid: string) =>
   (await local.db.query<{ status: string }>('SELECT status FROM sync_queue WHERE client_uuid = ?', [uuid]))[0]?.status;
 
@@ -59,7 +60,7 @@ describe('operations and the user who queued them', () => {
     expect(await statusOf(uuid)).toBe('pending');
     expect([await engine.pendingCount(), await engine.othersPendingCount()]).toEqual([0, 1]);
     // B's own work goes out, and under B
-    const mine = await engine.enqueueInTransaction(local.db, { type: 'gift', amount: 10 }, 'approval.create');
+    const mine = await engine.enqueueInTransaction(local.db, anyPayload({ type: 'gift', amount: 10 }), 'approval.create');
     await engine.flush();
     expect((await held()).map((o) => [o.clientUuid, o.userId])).toEqual([[mine, 2]]);
     await controller().logout();

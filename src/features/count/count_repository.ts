@@ -7,6 +7,12 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import type { Db } from '../../platform/sqlite/db';
 import type { CountDiffLine } from './count_diff';
 
+/** The `count.create` payload; the operation's uuid is the count's. */
+export interface CountCreatePayload {
+  notes: null;
+  lines: { productId: number; countedQty: number }[];
+}
+
 export interface CountInput {
   readonly productId: number;
   readonly name: string;
@@ -56,6 +62,7 @@ export class CountRepository {
         created_at: localIsoStamp(),
       });
     };
-    return SyncEngine.instance.writeWithOp(record, 'count.create', { notes: null, lines: payloadLines });
+    const payload: CountCreatePayload = { notes: null, lines: payloadLines };
+    return SyncEngine.instance.writeWithOp(record, 'count.create', payload);
   }
 }

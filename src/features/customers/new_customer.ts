@@ -56,6 +56,21 @@ export interface NewCustomerInput {
   readonly prospectId: number | null;
 }
 
+/** The `customer.create` payload; the operation's uuid is the local row's. */
+export interface CustomerCreatePayload {
+  storeName: string;
+  contactName: string | null;
+  phone: string | null;
+  address: string | null;
+  lat: number;
+  lng: number;
+  channel: string | null;
+  priceListId: number;
+  denueId: string | null;
+  prospectId: number | null;
+  source: 'denue' | 'app';
+}
+
 export class NewCustomerRepository {
   private static _instance: NewCustomerRepository | null = null;
 
@@ -100,7 +115,7 @@ export class NewCustomerRepository {
         synced: 0,
       });
     };
-    const payload = {
+    const payload: CustomerCreatePayload = {
       storeName: c.storeName,
       contactName: c.contactName,
       phone: c.phone,

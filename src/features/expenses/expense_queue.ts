@@ -52,6 +52,25 @@ export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia'] as const
 
 export const paymentMethodLabel = (code: string): string => PAYMENT_LABELS[code] ?? code;
 
+/** The `expense.create` payload; the operation's uuid is the local row's. */
+export interface ExpenseCreatePayload {
+  category: string;
+  amount: number;
+  kmReading: number | null;
+  liters: number | null;
+  notes: string | null;
+  expenseDate: string;
+  paymentMethod: string;
+}
+
+/** The `expense.update` payload: the one correction of a fuel load, named by its uuid. */
+export interface ExpenseUpdatePayload {
+  clientUuid: string;
+  amount: number;
+  kmReading: number | null;
+  liters: number | null;
+}
+
 /**
  * Queues `expense.create` and writes the device's record under the operation's uuid, in one
  * transaction: a push started in between must find the row to mark, and a failed insert must not
@@ -72,7 +91,7 @@ export async function logExpenseToQueue(draft: ExpenseDraft): Promise<void> {
       payment_method: draft.paymentMethod,
     });
   };
-  const payload = {
+  const payload: ExpenseCreatePayload = {
     category: draft.category,
     amount: draft.amount,
     kmReading: draft.kmReading,
@@ -91,6 +110,6 @@ export async function updateFuelInQueue(clientUuid: string, draft: ExpenseDraft)
     const values = { amount: draft.amount, km_reading: draft.kmReading, liters: draft.liters, edited: 1 };
     for (const table of ['local_expenses', 'expense_history']) await tx.update(table, values, 'client_uuid = ?', [clientUuid]);
   };
-  const payload = { clientUuid, amount: draft.amount, kmReading: draft.kmReading, liters: draft.liters };
+  const payload: ExpenseUpdatePayload = { clientUuid, amount: draft.amount, kmReading: draft.kmReading, liters: draft.liters };
   await SyncEngine.instance.writeWithOp(rewrite, 'expense.update', payload);
 }

@@ -10,6 +10,11 @@ import type { OrderCart } from '../order/order_cart';
 import { parseZeroSeen, requestKind, restockedProductIds } from './precarga_logic';
 
 export const ROUTE_LOAD_REQUEST = 'route_load.request';
+
+/** The `route_load.request` payload: for a picked date, or for the route of the day. */
+export type LoadRequestPayload =
+  | { forDate: string; items: { productId: number; qty: number }[] }
+  | { routeId: number | null; kind: 'initial' | 'additional'; items: { productId: number; qty: number }[] };
 export const ZERO_SEEN_META = 'precarga_zero_seen';
 
 /** The id of today's route row, or null without one. */
@@ -67,7 +72,7 @@ export async function sendLoadRequest(args: {
   const existing = await db.query<Row>('SELECT id, route_date, status FROM my_load_requests');
   const kind = requestKind(existing, args.day);
   const items = args.lines.map((l) => ({ productId: l.productId, qty: l.qty }));
-  const payload = args.forDate ? { forDate: args.day, items } : { routeId: args.routeId, kind, items };
+  const payload: LoadRequestPayload = args.forDate ? { forDate: args.day, items } : { routeId: args.routeId, kind, items };
   // Two sends within one millisecond would share the id; the later one steps one below.
   const lowest = Math.min(0, ...existing.map((r) => asNum(r.id, 0)));
   const provisional = async (tx: Db) => {

@@ -36,7 +36,13 @@ export function buildMermaDeclaration(chosen: ReadonlyMap<number, number>, items
 }
 
 /** The line objects of `lines_json` and of the payload: exactly these three keys. */
-export function mermaLineObjects(lines: readonly MermaDeclarationLine[]): { productId: number; qty: number; unitValue: number }[] {
+export interface MermaLineObject {
+  productId: number;
+  qty: number;
+  unitValue: number;
+}
+
+export function mermaLineObjects(lines: readonly MermaDeclarationLine[]): MermaLineObject[] {
   return lines.map((l) => ({ productId: l.productId, qty: l.qty, unitValue: l.unitValue }));
 }
 

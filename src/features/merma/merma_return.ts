@@ -4,7 +4,14 @@ import type { Db } from '../../platform/sqlite/db';
 import { MERMA_RETURN_TYPE } from '../../data/sync/pull_merma';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { applyMermaDeclarationLocally, mermaLineObjects } from './merma_declaration';
+import type { MermaLineObject } from './merma_declaration';
 import type { MermaDeclaration } from './merma_declaration';
+
+/** The `merma_return.create` payload; the operation's uuid is the hand-in's. */
+export interface MermaReturnPayload {
+  lines: MermaLineObject[];
+  declaredValue: number;
+}
 
 /** One transaction: any failing step rolls back all three writes and reaches the caller; pushes after. Returns the uuid. */
 export async function recordMermaReturn(declaration: MermaDeclaration): Promise<string> {

@@ -1,6 +1,18 @@
 // The close of a workday, shared by today's close and the settlement of an earlier day.
 
-export function routeClosePayload(kmEnd: number, routeId: number): { routeId: number; kmEnd: number } {
+/** The `route.open` payload. */
+export interface RouteOpenPayload {
+  routeId: number;
+  kmStart: number;
+}
+
+/** The `route.close` payload. */
+export interface RouteClosePayload {
+  routeId: number;
+  kmEnd: number;
+}
+
+export function routeClosePayload(kmEnd: number, routeId: number): RouteClosePayload {
   return { routeId, kmEnd };
 }
 

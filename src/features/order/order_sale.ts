@@ -102,7 +102,25 @@ export function localOrderRow(s: SaleInput, orderedAt: string): Record<string, S
   };
 }
 
-export function orderCreatePayload(s: SaleInput): Record<string, unknown> {
+/** The `order.create` payload, as the ERP reads it. */
+export interface OrderCreatePayload {
+  customerId: unknown;
+  customerClientUuid: unknown;
+  channel: unknown;
+  priceListId: unknown;
+  warehouseId: number;
+  subtotal: number;
+  discountAmount: number;
+  total: number;
+  paymentMethod: PaymentMethod;
+  amountPaid: number;
+  items: BackendOrderLine[];
+  visitClientUuid: string;
+  createdLat: number | null;
+  createdLng: number | null;
+}
+
+export function orderCreatePayload(s: SaleInput): OrderCreatePayload {
   const c = s.customer;
   return {
     customerId: c.id ?? null,

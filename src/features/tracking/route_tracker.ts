@@ -28,6 +28,14 @@ const NOTIFICATION: ForegroundNotificationConfig = {
  * (background). Every start and stop bumps `_generation`; each await in start or a ping checks
  * it, so an interleaved start/stop/start never leaves two streams or two timers behind.
  */
+/** The `position.track` payload: one fix, stamped in UTC. */
+export interface PositionTrackPayload {
+  lat: number;
+  lng: number;
+  recordedAt: string;
+  inBackground: boolean;
+}
+
 export class RouteTracker {
   private static _instance: RouteTracker | null = null;
 
@@ -138,7 +146,7 @@ export class RouteTracker {
     this._lastSentAt = now;
     try {
       // A fix without a readable time cannot be dated: it is lost like a failed enqueue.
-      const payload = {
+      const payload: PositionTrackPayload = {
         lat: p.latitude,
         lng: p.longitude,
         recordedAt: utcIsoStamp(p.timestamp),

@@ -10,6 +10,20 @@ import type { SheetContext } from './receipt_actions';
 import { customerId } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
 
+/** The `exchange.create` payload; it goes with a uuid of the outbox's own, not the row's. */
+export interface ExchangeCreatePayload {
+  customerId: number;
+  visitClientUuid: string;
+  returnedItems: readonly ReturnedLine[];
+  deliveredItems: readonly DeliveredLine[];
+  returnedValue: number;
+  deliveredValue: number;
+  differenceAmount: number;
+  paymentMethod: null;
+  createdLat: number | null;
+  createdLng: number | null;
+}
+
 export const EXCHANGE_FAILED_MESSAGE = 'No se pudo registrar el cambio. Intenta de nuevo.';
 export const EXCHANGE_NO_RECEIPT_MESSAGE = 'Cambio registrado; no se pudo preparar el comprobante.';
 
@@ -63,7 +77,7 @@ async function runConfirm(host: ExchangeHost, { diff, returned, delivered }: Exc
     delivered_items_json: JSON.stringify(delivered),
     created_at: localIsoStamp(),
   };
-  const payload = {
+  const payload: ExchangeCreatePayload = {
     customerId: customerId(customer),
     visitClientUuid: host.visitUuid,
     returnedItems: returned,

@@ -12,6 +12,17 @@ import type { SheetContext } from './receipt_actions';
 import { customerId, customerNameSnapshot } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
 
+/** The `payment.create` payload; it goes with a uuid of the outbox's own, not the row's. */
+export interface PaymentCreatePayload {
+  customerId: number;
+  amount: number;
+  method: string;
+  reference: string | null;
+  visitClientUuid: string;
+  createdLat: number | null;
+  createdLng: number | null;
+}
+
 export type PaymentMethodCode = 'cash' | 'transfer';
 
 export const AMOUNT_REQUIRED_MESSAGE = 'Captura un monto mayor a cero';
@@ -95,7 +106,7 @@ async function runConfirm(host: PaymentHost): Promise<void> {
     paid_at: localIsoStamp(),
     customer_name: customerNameSnapshot(customer),
   };
-  const payload = {
+  const payload: PaymentCreatePayload = {
     customerId: customerId(customer),
     amount,
     method,

@@ -32,7 +32,38 @@ export function distanceToCustomer(position: Position | null, customer: VisitCus
 const idOf = (customer: VisitCustomer) => customer.id ?? null;
 const clientUuidOf = (customer: VisitCustomer) => customer.client_uuid ?? null;
 
-export function checkInPayload(customer: VisitCustomer, checkIn: CheckIn, outOfRoute: boolean): Record<string, unknown> {
+/** The `visit.checkin` payload. */
+export interface VisitCheckInPayload {
+  visitClientUuid: string;
+  customerId: unknown;
+  customerClientUuid: unknown;
+  checkInAt: string;
+  checkInLat: number | null;
+  checkInLng: number | null;
+  checkInDistanceM: number | null;
+  outOfRoute: boolean;
+}
+
+/** The `visit.checkout` payload: the whole visit; occurs at the check-in. */
+export interface VisitCheckOutPayload {
+  visitClientUuid: string;
+  customerId: unknown;
+  customerClientUuid: unknown;
+  outcome: string;
+  noSaleReason: string | null;
+  checkInAt: string;
+  checkInLat: number | null;
+  checkInLng: number | null;
+  checkInDistanceM: number | null;
+  checkOutAt: string;
+  checkOutLat: number | null;
+  checkOutLng: number | null;
+  durationSeconds: number;
+  notes: string;
+  outOfRoute: boolean;
+}
+
+export function checkInPayload(customer: VisitCustomer, checkIn: CheckIn, outOfRoute: boolean): VisitCheckInPayload {
   return {
     visitClientUuid: checkIn.visitUuid,
     customerId: idOf(customer),
@@ -88,7 +119,7 @@ export async function writeCheckOut(customer: VisitCustomer, checkIn: CheckIn, o
       out_of_route: outOfRoute ? 1 : 0,
     });
   };
-  const payload = {
+  const payload: VisitCheckOutPayload = {
     visitClientUuid: checkIn.visitUuid,
     customerId: id,
     customerClientUuid: clientUuidOf(customer),

@@ -4,6 +4,7 @@ import { LocalDatabase } from '../../local/local_database';
 import type { PushHarness } from './push_harness';
 import { SyncEngine } from '../sync_engine';
 import { makeRng } from '../../../../server/seed/rng';
+import { anyPayload } from './any_payload';
 
 export interface SoakOptions {
   operations: number;
@@ -56,11 +57,11 @@ export async function runPushSoak(h: PushHarness, options: SoakOptions): Promise
       const order = async (tx: Db, uuid: string) => {
         await tx.insert('local_orders', { client_uuid: uuid, customer_id: 1 + (i % 7), items_json: '[]', ordered_at: '2026-12-21T10:00:00.000000', total: i });
       };
-      await engine.writeWithOp(order, 'order.create', { customerId: 1 + (i % 7), total: i, items: [] });
+      await engine.writeWithOp(order, 'order.create', anyPayload({ customerId: 1 + (i % 7), total: i, items: [] }));
     } else if (u < 0.8) {
-      await engine.enqueue({ lat: 19.4 + i / 1e4, lng: -99.1, recordedAt: '2026-12-21T16:00:00Z' }, 'position.track');
+      await engine.enqueue(anyPayload({ lat: 19.4 + i / 1e4, lng: -99.1, recordedAt: '2026-12-21T16:00:00Z' }), 'position.track');
     } else {
-      await engine.enqueue({ type: 'gift', amount: i % 50, notes: `soak ${i}` }, 'approval.create');
+      await engine.enqueue(anyPayload({ type: 'gift', amount: i % 50, notes: `soak ${i}` }), 'approval.create');
     }
     if (next() < 0.05) await scripted();
     if (next() < 0.1) await pause(1);
