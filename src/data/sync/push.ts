@@ -100,7 +100,7 @@ async function recordRejected(db: Db, result: PushResult, sent: Map<string, Sync
 }
 
 /** `attempts` of the outbox row with that uuid; 0 when there is none. */
-export async function getAttempts(clientUuid: string): Promise<number> {
+async function getAttempts(clientUuid: string): Promise<number> {
   const rows = await LocalDatabase.instance.db.query<{ attempts: number }>(
     'SELECT attempts FROM sync_queue WHERE client_uuid = ? LIMIT 1',
     [clientUuid],

@@ -19,8 +19,7 @@ import {
 import { signInOwner, signOutOwner } from './outbox_owner';
 import type { OpPayloads, OpType } from './op_types';
 import { pullNow } from './pull';
-import { applyPullInTransaction } from './pull_apply';
-import { getAttempts, pushOneBatch } from './push';
+import { pushOneBatch } from './push';
 
 export { syncedLocalTableFor } from './op_specs';
 
@@ -153,10 +152,6 @@ export class SyncEngine {
     return deleteRejected();
   }
 
-  _getAttempts(clientUuid: string): Promise<number> {
-    return getAttempts(clientUuid);
-  }
-
   /** Pushes one batch; never fails: what got no answer stays pending for the next flush. */
   async flush(): Promise<void> {
     if (this._flushing) return;
@@ -232,10 +227,5 @@ export class SyncEngine {
     } finally {
       SyncEngine.pulledTick.increment();
     }
-  }
-
-  /** Writes one decoded pull answer in one transaction; rolls it all back and rethrows on any failure. */
-  _applyPullToLocal(data: unknown): Promise<void> {
-    return applyPullInTransaction(LocalDatabase.instance.db, data);
   }
 }
