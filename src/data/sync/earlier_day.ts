@@ -4,6 +4,7 @@ import { asInt } from '../../core/format/numbers';
 import type { Db } from '../../platform/sqlite/db';
 import { LocalDatabase } from '../local/local_database';
 import { JORNADA_PENDIENTE_META } from './pull_meta';
+import { readQueuedOps } from './queued_ops';
 import { decodePayloadJson } from './sync_queue_row';
 
 const routeIdOf = (v: unknown): number => (isObject(v) ? asInt(v.routeId, NaN) : NaN);
@@ -25,6 +26,6 @@ export async function clearSettledEarlierDay(routeClosePayloadJson: string | nul
 export async function pendingDayUnlessHeld(db: Db, pending: unknown): Promise<unknown> {
   const routeId = routeIdOf(pending);
   if (Number.isNaN(routeId)) return pending;
-  const held = await db.query<{ payload_json: string | null }>('SELECT payload_json FROM sync_queue WHERE type = ? AND status = ?', ['route.close', 'applied']);
-  return held.some((r) => routeIdOf(decodePayloadJson(r.payload_json)) === routeId) ? null : pending;
+  const held = await readQueuedOps(db, { types: ['route.close'], status: 'applied' });
+  return held.some((op) => routeIdOf(op.payload) === routeId) ? null : pending;
 }

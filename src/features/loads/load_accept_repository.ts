@@ -1,5 +1,6 @@
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
+import { selectQueueRows } from '../../data/sync/queued_ops';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
 import { isObject } from '../../core/format/json_object';
 import { strictNum } from '../../core/format/numbers';
@@ -27,10 +28,7 @@ export function pendingAcceptLoadIds(payloads: readonly unknown[]): Set<number> 
 export async function loadDispatchedLoadsFromDb(): Promise<DispatchedLoad[]> {
   const db = LocalDatabase.instance.db;
   const loads = await db.query<Row>('SELECT * FROM local_dispatched_loads ORDER BY dispatched_at');
-  const queued = await db.query<{ payload_json: unknown }>('SELECT payload_json FROM sync_queue WHERE type = ? AND status = ?', [
-    ROUTE_LOAD_ACCEPT,
-    'pending',
-  ]);
+  const queued = await selectQueueRows(db, { types: [ROUTE_LOAD_ACCEPT], status: 'pending' });
   const pending = pendingAcceptLoadIds(queued.map((r) => r.payload_json));
   const out: DispatchedLoad[] = [];
   for (const load of loads) {

@@ -6,8 +6,7 @@ import { LocalDatabase } from '../../data/local/local_database';
 import { todayRouteRow } from '../../data/local/today_route';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import type { Db, Row } from '../../platform/sqlite/db';
-import { decodePayloadJson } from '../../data/sync/sync_queue_row';
-import { isObject } from '../../core/format/json_object';
+import { payloadObject, readQueuedOps } from '../../data/sync/queued_ops';
 import { authStateProvider } from '../auth/auth_controller';
 import { RouteTracker } from '../tracking/route_tracker';
 import { routeClosePayload, routeCloseUpdate } from './closeout';
@@ -120,11 +119,8 @@ export class OpeningController {
 
 /** Any `route.close` of that route in the outbox, whatever its status. */
 export async function hasRouteClose(tx: Db, routeId: number): Promise<boolean> {
-  const rows = await tx.query<{ payload_json: string | null }>('SELECT payload_json FROM sync_queue WHERE type = ?', ['route.close']);
-  return rows.some((r) => {
-    const p = decodePayloadJson(r.payload_json);
-    return isObject(p) && asInt(p.routeId, NaN) === routeId;
-  });
+  const closes = await readQueuedOps(tx, { types: ['route.close'] });
+  return closes.some((op) => asInt(payloadObject(op)?.routeId, NaN) === routeId);
 }
 
 /**
