@@ -1,7 +1,8 @@
 import { now as clockNow } from '../../core/format/clock';
 import { LocalDatabase } from '../../data/local/local_database';
+import { loadProductNames, namesById } from '../../data/local/product_names';
 import { todayRouteRow } from '../../data/local/today_route';
-import type { Db, Row, SqlValue } from '../../platform/sqlite/db';
+import type { SqlValue } from '../../platform/sqlite/db';
 import { openingStatusFromRoute } from '../../data/local/workday_state';
 import { isDocLocked, orderRowToDocument, paymentRowToDocument, rowDate } from './sales_document';
 import type { SalesDocument } from './sales_document';
@@ -15,17 +16,6 @@ export function resolveName(row: Readonly<Record<string, unknown>>, customers: R
   return customers.get(Number(row.customer_id)) ?? NO_NAME;
 }
 
-function nameMap(rows: Row[], missing: string): Map<number, string> {
-  const map = new Map<number, string>();
-  for (const r of rows) map.set(Number(r.id), r.name == null ? missing : String(r.name));
-  return map;
-}
-
-/** Every product's name by id, as the notes of sale name their lines. */
-export async function loadProductNames(db: Db = LocalDatabase.instance.db): Promise<Map<number, string>> {
-  return nameMap(await db.query('SELECT id, name FROM products'), '');
-}
-
 /**
  * Every note of sale and receipt on the device, newest first; with `customerId`, that customer's
  * only (0 is a real id: the customers created on the device and not yet synced).
@@ -34,7 +24,7 @@ export async function loadDocumentsFromDb({ customerId }: { customerId?: number 
   const db = LocalDatabase.instance.db;
   const status = openingStatusFromRoute(await todayRouteRow(db));
   const now = clockNow();
-  const customers = nameMap(await db.query('SELECT id, store_name AS name FROM customers'), NO_NAME);
+  const customers = namesById(await db.query('SELECT id, store_name AS name FROM customers'), NO_NAME);
   const products = await loadProductNames(db);
   const filtered = customerId !== undefined;
   const where = filtered ? ' WHERE customer_id = ?' : '';

@@ -2,8 +2,8 @@
 // sale use, and the day's total.
 import { localDateString } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { loadProductNames } from '../../data/local/product_names';
 import { loadTodayOrderList, presentNumber } from '../../data/local/today_orders';
-import { loadProductNames } from '../documents/documents_loader';
 
 export type TodayOrderRow = Readonly<Record<string, unknown>>;
 
