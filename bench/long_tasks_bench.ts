@@ -30,13 +30,24 @@ interface Window {
   longTasks: LongTask[];
 }
 
-/** Before the app's first script: every long task of the page, from its start. */
-function observeLongTasks(): void {
+const LOGIN_SHOWN = 'bench: login shown';
+
+/**
+ * Before the app's first script: every long task of the page, from its start, and a console line
+ * once the login button is there. The bench waits for that line rather than with a Playwright
+ * wait, whose own script, evaluated in the page the first time, would be one of the long tasks.
+ */
+function observeLongTasks(shownText: string): void {
   const w = window as unknown as Window;
   w.longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  const poll = setInterval(function () {
+    if (![...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Iniciar sesión')) return;
+    clearInterval(poll);
+    console.log(`${shownText} ${performance.now()}`);
+  }, 50);
 }
 
 interface Figures {
@@ -45,11 +56,11 @@ interface Figures {
   tasks: number;
 }
 
-/** Long tasks that started at or after `from` (page clock), read after a quiet moment. */
-async function tasksSince(page: Page, from: number): Promise<Figures> {
+/** Long tasks that started at or after `from` and before `until` (page clock), read after a quiet moment. */
+async function tasksSince(page: Page, from: number, until = Infinity): Promise<Figures> {
   await page.waitForTimeout(1000);
   const all = await page.evaluate(() => (window as unknown as Window).longTasks);
-  const seen = all.filter((t) => t.start >= from);
+  const seen = all.filter((t) => t.start >= from && t.start < until);
   return {
     longest: Math.max(0, ...seen.map((t) => t.duration)),
     blocking: seen.reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
@@ -68,7 +79,7 @@ const textShown = (page: Page, text: string) =>
 
 async function throttled(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.addInitScript(observeLongTasks);
+  await page.addInitScript(observeLongTasks, LOGIN_SHOWN);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   return page;
@@ -94,9 +105,11 @@ async function oneRun(appUrl: string, control: (path: string, body: unknown) => 
   });
   try {
     const page = await throttled(context);
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(LOGIN_SHOWN), timeout: 60_000 });
     await page.goto(appUrl);
-    await buttonShown(page, 'Iniciar sesión');
-    const loginPage = await tasksSince(page, 0);
+    const shownAt = Number((await shown).text().slice(LOGIN_SHOWN.length));
+    // The same quiet second after the button as the other stretches; what the bench does after it is not counted.
+    const loginPage = await tasksSince(page, 0, shownAt + 1000);
 
     await page.getByLabel('Correo').fill(credentials.email);
     await page.getByLabel('Contraseña').fill(credentials.password);

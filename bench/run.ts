@@ -33,6 +33,10 @@ const INVENTORY_GOAL_MS = 150;
 const HOME_GOAL_MS = 150;
 const AGGREGATE_GOAL_MS = 5;
 
+// `BENCH_ONLY=long_tasks,apply` runs only the named groups (every group by default).
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const wanted = (group: string) => ONLY.length === 0 || ONLY.includes(group);
+
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
 function report(label: string, r: BenchResult): number {
@@ -117,7 +121,7 @@ function reportGoal(browserMs: number, nodeMs: number, goalMs: number): void {
   console.log(`goal (browser < ${goalMs} ms and within ${GOAL_RATIO}x of node): ${ok ? 'met' : 'NOT met'}`);
 }
 
-async function main(): Promise<void> {
+async function applyGroup(): Promise<void> {
   const nodeResult = await nodeBench();
   console.log(`pull apply of a large-distributor answer: ${fmt(nodeResult.rows)} rows, ${RUNS} runs each, into emptied tables`);
   const nodeMs = report('node (sqlite-wasm, in memory)', nodeResult);
@@ -157,17 +161,27 @@ async function main(): Promise<void> {
     console.log(`ratio chromium/node                ${(ms / nodeHomeMs).toFixed(2)}`);
     console.log(`goal (chromium < ${HOME_GOAL_MS} ms): ${ms < HOME_GOAL_MS ? 'met' : 'NOT met'}`);
   }
-  await runSoakPush();
-  await runStartupBench();
-  await longTasksBench();
-  await liquidationPdfBench();
-  await documentsBench();
-  await exchangeComposerBench();
-  await customersListBench();
-  await routeBench();
-  await weeklyRouteBench();
-  await mapsBench();
-  await heavyDayBench();
+}
+
+const GROUPS: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+  ['apply', applyGroup],
+  ['soak_push', runSoakPush],
+  ['startup', runStartupBench],
+  ['long_tasks', longTasksBench],
+  ['liquidation_pdf', liquidationPdfBench],
+  ['documents', documentsBench],
+  ['exchange', exchangeComposerBench],
+  ['customers', customersListBench],
+  ['route', routeBench],
+  ['weekly_route', weeklyRouteBench],
+  ['maps', mapsBench],
+  ['heavy_day', heavyDayBench],
+];
+
+async function main(): Promise<void> {
+  const unknown = ONLY.filter((g) => !GROUPS.some(([name]) => name === g));
+  if (unknown.length) throw new Error(`BENCH_ONLY: no group ${unknown.join(', ')} (groups: ${GROUPS.map(([n]) => n).join(', ')})`);
+  for (const [name, run] of GROUPS) if (wanted(name)) await run();
 }
 
 await main();
