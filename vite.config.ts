@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledAssets } from './scripts/vite_bundled_assets.ts';
+import { compileHints } from './scripts/vite_compile_hints.ts';
 
 // `--mode e2e` adds the test-only pages and builds into its own folder, so the app bundle
 // (`npm run build` → dist/) never carries them.
@@ -11,6 +12,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       bundledAssets(),
+      // What the first screen and the signed-in screens run: React, the UI kit, the app's start-up.
+      compileHints([/\/src\/main\.tsx$/, /\/src\/start_app\.tsx$/, /\/src\/signed_in_views\.tsx$/, /\/react-dom\/client\.js$/, /\/src\/core\/theme\/tl_theme\.ts$/]),
       // The offline shell: the built app is precached so it opens without a network. The worker answers
       // only the app's own files and navigations; API calls, product images and tiles go to the network.
       VitePWA({

@@ -3,8 +3,10 @@ import type { Root } from 'react-dom/client';
 import { setDefaultOptions } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { APP_LOCALE } from './core/format/money';
+import { OpeningStatus } from './data/local/workday_state';
 import { SyncEngine } from './data/sync/sync_engine';
 import { stopTracker } from './data/sync/tracker_hook';
+import { openingStateProvider } from './features/opening/opening_controller';
 import { getApp } from './platform/app';
 import { installWebPlatform } from './platform/install_web_platform';
 import { registerOfflineShell, requestPersistentStorage } from './platform/offline_shell_web';
@@ -35,6 +37,28 @@ export async function startApp(root: Root, opened: Promise<unknown>): Promise<vo
     root.render(<StartupErrorView detail={detail} onRetry={() => window.location.reload()} />);
     return;
   }
+  await firstWorkdayRead();
   // A transition lets React render the first screen in slices instead of one long task.
   startTransition(() => root.render(<TolvanexApp />));
+}
+
+/** Longest wait for the workday's first read before the first screen is rendered anyway. */
+const FIRST_READ_WAIT_MS = 500;
+
+/**
+ * The workday state is read once at start. Read before the first render: a state that changes
+ * while React renders in slices makes it render the whole screen again in one task.
+ */
+function firstWorkdayRead(): Promise<void> {
+  const { store } = openingStateProvider.controller;
+  if (store.getState().state.status !== OpeningStatus.loading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      off();
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_READ_WAIT_MS);
+    const off = store.subscribe(done);
+  });
 }

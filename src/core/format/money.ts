@@ -5,18 +5,24 @@ import { roundHalfAwayFromZero, toFixedHalfAway } from './numbers';
 
 export const APP_LOCALE = 'es-MX';
 
-const moneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const wholeMoneyFmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 0, maximumFractionDigits: 0 });
+// Built on first use: the page's first number formatter loads the engine's number data, a long
+// task on a slow phone that the login screen does not need.
+let moneyFmt: Intl.NumberFormat | null = null;
+let wholeMoneyFmt: Intl.NumberFormat | null = null;
+const pesos = (digits: number) =>
+  new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: digits, maximumFractionDigits: digits });
 
 /** es-MX money with "$" and thousands separators: "$1,234.50". */
 export function formatMoneyMx(x: number): string {
   // Intl keeps the sign of -0 and of amounts that round to zero ("-$0.00"); a person reads $0.00.
+  moneyFmt ??= pesos(2);
   return moneyFmt.format(Math.abs(x) < 0.005 ? 0 : x);
 }
 
 /** Whole pesos for the summary screens: 1234.5 → "$1,235", halves away from zero, never "-$0". */
 export function formatMoneyWhole(x: number): string {
   const r = roundHalfAwayFromZero(x);
+  wholeMoneyFmt ??= pesos(0);
   return wholeMoneyFmt.format(r === 0 ? 0 : r);
 }
 

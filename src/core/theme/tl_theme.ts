@@ -1,5 +1,4 @@
 import { createTheme } from '@mui/material/styles';
-import { esES } from '@mui/material/locale';
 
 // Screens repeat these by value; of the status colours (green, amber) only the green is in the
 // palette, as `success`, for the buttons that are green.
@@ -12,6 +11,11 @@ export const TL_GOLD = '#E0B25C';
 export const TL_ERROR = '#EF4444';
 export const TL_GREEN = '#22C55E';
 export const TL_AMBER = '#F59E0B';
+
+// The Spanish texts of the kit's own controls the app shows. The kit's locale bundle is not used:
+// importing it builds a number formatter, the first of the page, which on a slow phone costs as
+// much as the rest of the theme.
+const kitTextsEs = { components: { MuiAlert: { defaultProps: { closeText: 'Cerrar' } } } };
 
 export const tlDarkTheme = createTheme(
   {
@@ -74,5 +78,5 @@ export const tlDarkTheme = createTheme(
       },
     },
   },
-  esES,
+  kitTextsEs,
 );
