@@ -4,20 +4,17 @@ import type { Db } from '../../platform/sqlite/db';
 import { asNum } from '../../core/format/numbers';
 import { isObject } from '../../core/format/json_object';
 import { readIntId } from './pull_values';
-import { decodePayloadJson } from './sync_queue_row';
+import { payloadObject, readQueuedOps } from './queued_ops';
 
 export const MERMA_RETURN_TYPE = 'merma_return.create';
 
 export async function reapplyPendingMermaDecrements(tx: Db): Promise<void> {
-  const rows = await tx.query<{ payload_json: unknown }>('SELECT payload_json FROM sync_queue WHERE type = ? AND status = ?', [
-    MERMA_RETURN_TYPE,
-    'pending',
-  ]);
-  if (!rows.length) return;
+  const handIns = await readQueuedOps(tx, { types: [MERMA_RETURN_TYPE], status: 'pending' });
+  if (!handIns.length) return;
   const updates: [number, number][] = [];
-  for (const r of rows) {
-    const payload = decodePayloadJson(r.payload_json);
-    if (!isObject(payload) || !Array.isArray(payload.lines)) continue;
+  for (const op of handIns) {
+    const payload = payloadObject(op);
+    if (!payload || !Array.isArray(payload.lines)) continue;
     for (const line of payload.lines) {
       if (!isObject(line)) continue;
       const productId = readIntId(line.productId);
