@@ -2,6 +2,7 @@ import { now } from '../../core/format/clock';
 import { round2 } from '../../core/format/numbers';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
+import { decodeQueueRow, payloadObject, selectQueueRows } from '../../data/sync/queued_ops';
 import { isObject } from '../../core/format/json_object';
 
 export type ApprovalType = 'price_override' | 'gift' | 'sample' | 'credit_extension' | 'merma';
@@ -50,19 +51,12 @@ type QueueRow = Readonly<Record<string, unknown>>;
 /** Value of the day's `approval.create` operations of one request type, any status. */
 export function sumTodayByType(rows: readonly QueueRow[], type: string, nowDate: Date): number {
   let sum = 0.0;
-  for (const row of rows) {
-    if (row.type !== 'approval.create') continue;
-    const at = parseStamp(row.occurred_at == null ? '' : String(row.occurred_at));
+  for (const op of rows.map(decodeQueueRow)) {
+    if (op.type !== 'approval.create') continue;
+    const at = parseStamp(op.occurredAt);
     if (!at || !sameLocalDay(at, nowDate)) continue;
-    let payload: unknown;
-    try {
-      payload = JSON.parse(row.payload_json == null ? '{}' : String(row.payload_json));
-    } catch {
-      continue;
-    }
-    if (!isObject(payload)) continue;
-    const p = payload;
-    if (p.type !== type) continue;
+    const p = payloadObject(op);
+    if (!p || p.type !== type) continue;
     const v = p.amount ?? p.estimatedValue;
     if (typeof v === 'number') sum += v;
   }
@@ -125,10 +119,7 @@ export class ApprovalPolicyRepository {
 
   /** Today's earlier requests of that type; database errors reach the caller. */
   async dayTotal(type: string): Promise<number> {
-    const rows = await LocalDatabase.instance.db.query<QueueRow>(
-      'SELECT type, occurred_at, payload_json FROM sync_queue WHERE type = ?',
-      ['approval.create'],
-    );
+    const rows = await selectQueueRows(LocalDatabase.instance.db, { types: ['approval.create'] });
     return sumTodayByType(rows, type, now());
   }
 }

@@ -6,7 +6,7 @@ import { localDateString, parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import { loadTodaySales } from '../../data/local/today_orders';
 import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
-import { decodePayloadJson } from '../../data/sync/sync_queue_row';
+import { payloadObject, readQueuedOps } from '../../data/sync/queued_ops';
 import { RepKpis, loadRepKpis } from '../../data/local/rep_kpis';
 
 /** One pending outbox operation as the home overlay counts it. */
@@ -35,11 +35,6 @@ export class HomeData {
   static empty(): HomeData {
     return new HomeData(RepKpis.zero, null, 0, 0, [], 0, 0, 0);
   }
-}
-
-function decodePayload(raw: unknown): Record<string, unknown> {
-  const v = decodePayloadJson(raw);
-  return isObject(v) ? v : {};
 }
 
 /** The visit's customer: a number truncated, absent when absent; anything else fails the load. */
@@ -93,13 +88,10 @@ export async function loadHomeDataFromDb(local: LocalDatabase = LocalDatabase.in
   let balance = typeof t === 'number' ? t : 0;
 
   const pending: PendingOp[] = [];
-  const queue = await db.query<{ type: unknown; payload_json: unknown; occurred_at: unknown }>(
-    "SELECT type, payload_json, occurred_at FROM sync_queue WHERE status = 'pending'",
-  );
-  for (const row of queue) {
-    const type = row.type == null ? '' : String(row.type);
-    const payload = decodePayload(row.payload_json);
-    const at = (typeof row.occurred_at === 'string' ? parseStamp(row.occurred_at) : null) ?? epoch();
+  for (const queued of await readQueuedOps(db, { status: 'pending' })) {
+    const type = queued.type;
+    const payload = payloadObject(queued) ?? {};
+    const at = parseStamp(queued.occurredAt) ?? epoch();
     if (type === 'payment.create') balance -= asD(payload.amount);
     const op = pendingOp(type, payload, at);
     if (op) pending.push(op);

@@ -1,6 +1,6 @@
 import { LocalDatabase } from '../../data/local/local_database';
 import { parseStamp } from '../../core/format/stamps';
-import { isObject } from '../../core/format/json_object';
+import { decodeQueueRow, payloadObject, selectQueueRows, type QueuedOp } from '../../data/sync/queued_ops';
 
 /** One request in "Mis autorizaciones": the server's view, or one still waiting in the outbox. */
 export interface MyApproval {
@@ -47,23 +47,14 @@ function fromServerRow(r: Row): MyApproval {
   };
 }
 
-function payloadOf(r: Row): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(_s(r.payload_json));
-    return isObject(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-function fromQueuedRow(r: Row, p: Record<string, unknown>): MyApproval {
+function fromQueuedOp(op: QueuedOp, p: Record<string, unknown>): MyApproval {
   const amount = p.amount ?? p.estimatedValue ?? p.requestedAmount;
   return {
     type: _s(p.type),
     status: 'pending',
     amount: _d(amount),
     description: _s(p.description),
-    createdAt: _s(r.occurred_at),
+    createdAt: op.occurredAt,
     consequenceNcNumber: null,
     queued: true,
     creditAvailable: false,
@@ -73,10 +64,10 @@ function fromQueuedRow(r: Row, p: Record<string, unknown>): MyApproval {
 /** Server rows plus the approval requests still pending in the outbox, newest first. */
 export function mergeMyApprovals(localRows: readonly Row[], queueRows: readonly Row[]): MyApproval[] {
   const list = localRows.map(fromServerRow);
-  for (const r of queueRows) {
-    if (r.type !== 'approval.create' || r.status !== 'pending') continue;
-    const p = payloadOf(r);
-    if (p) list.push(fromQueuedRow(r, p));
+  for (const op of queueRows.map(decodeQueueRow)) {
+    if (op.type !== 'approval.create' || op.status !== 'pending') continue;
+    const p = payloadObject(op);
+    if (p) list.push(fromQueuedOp(op, p));
   }
   const keyed = list.map((a) => ({ a, t: _instant(a.createdAt) }));
   keyed.sort((x, y) => y.t - x.t);
@@ -86,6 +77,6 @@ export function mergeMyApprovals(localRows: readonly Row[], queueRows: readonly 
 export async function loadMyApprovalsFromDb(): Promise<MyApproval[]> {
   const db = LocalDatabase.instance.db;
   const local = await db.query('SELECT * FROM local_approvals');
-  const queued = await db.query('SELECT type, status, occurred_at, payload_json FROM sync_queue WHERE type = ?', ['approval.create']);
+  const queued = await selectQueueRows(db, { types: ['approval.create'] });
   return mergeMyApprovals(local, queued);
 }

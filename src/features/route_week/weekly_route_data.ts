@@ -2,10 +2,10 @@
 // of today still waiting in the outbox.
 import { now as clockNow } from '../../core/format/clock';
 import { parseIntText } from '../../core/format/forgiving';
-import { isObject } from '../../core/format/json_object';
 import { parseStamp } from '../../core/format/stamps';
 import { rowsAsJson } from '../../data/local/json_rows';
 import { LocalDatabase } from '../../data/local/local_database';
+import { decodeQueueRow, payloadObject, selectQueueRows } from '../../data/sync/queued_ops';
 import { customers as customersTable, routeSchedule } from '../../data/local/schema';
 import type { Row, SqlValue } from '../../platform/sqlite/db';
 import { CustomerRef, EMPTY_WEEKLY_ROUTE, RouteScheduleRow } from './weekly_route_models';
@@ -20,18 +20,11 @@ function sameLocalDate(a: Date, b: Date): boolean {
 /** Customer ids of today's visit operations that are still pending; unreadable rows are skipped. */
 export function visitedTodayFrom(rows: readonly Row[], today: Date): Set<number> {
   const visited = new Set<number>();
-  for (const row of rows) {
-    const at = parseStamp(textOf(row.occurred_at));
+  for (const op of rows.map(decodeQueueRow)) {
+    const at = parseStamp(op.occurredAt);
     if (!at || !sameLocalDate(at, today)) continue;
-    const payload = row.payload_json;
-    if (typeof payload !== 'string' || payload === '') continue;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(payload);
-    } catch {
-      continue;
-    }
-    if (isObject(decoded) && typeof decoded.customerId === 'number') visited.add(Math.trunc(decoded.customerId));
+    const p = payloadObject(op);
+    if (p && typeof p.customerId === 'number') visited.add(Math.trunc(p.customerId));
   }
   return visited;
 }
@@ -52,11 +45,7 @@ export async function loadWeeklyRouteFromDb(local: LocalDatabase = LocalDatabase
 
   const weekRefText = (await local.getMeta('route_active_week_ref')) ?? '1';
   const updatedAt = await local.getMeta('route_schedule_updated_at');
-  const ops = await db.query('SELECT occurred_at, payload_json FROM sync_queue WHERE type IN (?, ?) AND status = ?', [
-    'visit.checkin',
-    'visit.checkout',
-    'pending',
-  ]);
+  const ops = await selectQueueRows(db, { types: ['visit.checkin', 'visit.checkout'], status: 'pending' });
 
   return Object.freeze({
     routeCode: textOf(plan[0].route_code),
