@@ -25,6 +25,45 @@ const SQLITE_DONE = 101;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 
+// Texts up to this length are encoded here: a view and a call into the browser's encoder for each
+// of a pull's many short texts cost more than the encoding itself.
+const SHORT_TEXT = 64;
+
+/** UTF-8 of `s` at `at` (room for 3 bytes per code unit is there); answers the bytes written. */
+export function writeUtf8(heap: Uint8Array, at: number, s: string): number {
+  let o = at;
+  for (let i = 0; i < s.length; i++) {
+    let c = s.charCodeAt(i);
+    if (c < 0x80) {
+      heap[o++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      heap[o++] = 0xc0 | (c >> 6);
+      heap[o++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+        heap[o++] = 0xf0 | (c >> 18);
+        heap[o++] = 0x80 | ((c >> 12) & 0x3f);
+        heap[o++] = 0x80 | ((c >> 6) & 0x3f);
+        heap[o++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+    }
+    // A lone surrogate becomes U+FFFD, as TextEncoder writes it.
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    heap[o++] = 0xe0 | (c >> 12);
+    heap[o++] = 0x80 | ((c >> 6) & 0x3f);
+    heap[o++] = 0x80 | (c & 0x3f);
+  }
+  return o - at;
+}
+
 export class BulkRows {
   private readonly x: Record<string, Fn>;
   private buf = 0;
@@ -69,7 +108,7 @@ export class BulkRows {
         if (v === null || v === undefined) rc = x.sqlite3_bind_null(p, at);
         else if (typeof v === 'number') rc = this.bindNumber(p, at, v);
         else if (typeof v === 'string') {
-          const { written } = this.encoder.encodeInto(v, heap!.subarray(base, this.buf + this.cap));
+          const written = v.length <= SHORT_TEXT ? writeUtf8(heap!, base, v) : this.encoder.encodeInto(v, heap!.subarray(base, this.buf + this.cap)).written;
           rc = x.sqlite3_bind_text(p, at, base as never, written as never, 0 as never);
           base += written;
         } else {
