@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,6 +17,7 @@ import { formatOthersPending, formatRejected, formatSyncStatus } from './sync_st
 import { syncStatusKey, useSyncStatus } from './sync_status_provider';
 import type { SyncStatusSource } from './sync_status_source';
 import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE, TL_TEXT } from '../theme/tl_theme';
+import { useShown } from '../screen/use_shown';
 
 /**
  * Thin bar above the tabs: outbox and last-pull status; a tap syncs now. It counts again after its
@@ -28,16 +29,9 @@ export function SyncStatusBar({ source }: { source: SyncStatusSource }) {
   const { showMessage } = useSnackbar();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const [rejectedOps, setRejectedOps] = useState<RejectedOp[] | null>(null);
   const [confirmDiscard, setConfirmDiscard] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setBusyFlag = (v: boolean) => {
     busyRef.current = v;

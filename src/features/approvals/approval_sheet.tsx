@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import type { ApprovalPolicy } from './approval_policy';
 import { ApprovalPolicyRepository } from './approval_policy';
 import { AMOUNT_INVALID, evaluateSheet, isNegativeAmount, listPriceText, noticeFor, parseAmount, parseQty } from './approval_input';
@@ -67,28 +69,22 @@ export function ApprovalSheet(props: ApprovalSheetArgs & { onClose: (sent?: bool
   const [amountText, setAmountText] = useState(() => (type === 'price_override' && listPrice != null ? listPriceText(listPrice) : ''));
   const [qtyText, setQtyText] = useState('1');
   const [sending, setSending] = useState(false);
-  const [loaded, setLoaded] = useState<{ policy: ApprovalPolicy | null; gift: number; sample: number } | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const keyboard = useKeyboardInset();
 
-  useEffect(() => {
-    shown.current = true;
+  // Never fails: a failed read is judged with what was read (no policy, day totals of 0).
+  const { data: loaded } = useScreenLoad(async () => {
     const read = { policy: null as ApprovalPolicy | null, gift: 0, sample: 0 };
-    void (async () => {
-      try {
-        const repo = ApprovalPolicyRepository.instance;
-        read.policy = await repo.load();
-        read.gift = await repo.dayTotal('gift');
-        read.sample = await repo.dayTotal('sample');
-      } catch {
-        // Judged with what was read: no policy or day totals of 0.
-      }
-      if (shown.current) setLoaded(read);
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    try {
+      const repo = ApprovalPolicyRepository.instance;
+      read.policy = await repo.load();
+      read.gift = await repo.dayTotal('gift');
+      read.sample = await repo.dayTotal('sample');
+    } catch {
+      // what was read so far stands
+    }
+    return read;
+  }, { onError: 'showError' });
 
   const amount = parseAmount(amountText);
   const qty = parseQty(qtyText);

@@ -15,6 +15,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { ApiClient, DEFAULT_API_BASE_URL } from '../../core/api/api_client';
 import { TL_ACCENT, TL_ERROR, TL_SURFACE } from '../../core/theme/tl_theme';
+import { useShown } from '../../core/screen/use_shown';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { authStateProvider } from './auth_controller';
 
@@ -29,16 +30,12 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const clientReady = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     clientReady.current = ApiClient.instance.init();
     clientReady.current.catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const onLogin = async () => {

@@ -20,12 +20,16 @@ import type { MapMarker, MapPoint } from '../../core/map/map_types';
 import { useBackBlocked, useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_ACCENT, TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
 import { NewCustomerRepository, validateNewCustomer } from './new_customer';
 import type { NewCustomerPrefill, PriceListOption } from './new_customer';
 
 const GPS_ERROR = 'No se pudo obtener el GPS. Activa la ubicación e intenta de nuevo.';
 const orNull = (s: string): string | null => (s.trim() === '' ? null : s.trim());
+
+const NO_LISTS: readonly PriceListOption[] = [];
 
 /** "Nuevo cliente": a cash customer on the retail list, located by GPS or a tap on the map. Closes with its uuid. */
 export function NewCustomerScreen({ prefill }: { prefill?: NewCustomerPrefill }) {
@@ -38,12 +42,13 @@ export function NewCustomerScreen({ prefill }: { prefill?: NewCustomerPrefill })
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState(prefill?.address ?? '');
   const [point, setPoint] = useState<MapPoint | null>(prefillPoint);
-  const [lists, setLists] = useState<PriceListOption[]>([]);
   const [saving, setSaving] = useState(false);
   const [gpsError, setGpsError] = useState<string | null>(null);
   const controller = useMemo(() => new MapController(), []);
   const [initialCenter] = useState(() => prefillPoint);
-  const shown = useRef(true);
+  const shown = useShown();
+  // A failed read leaves the list empty.
+  const { data: lists = NO_LISTS } = useScreenLoad(() => NewCustomerRepository.instance.priceLists(), { onError: 'keepRows' });
   const pointRef = useRef(point);
   pointRef.current = point;
   useBackBlocked(saving);
@@ -62,14 +67,7 @@ export function NewCustomerScreen({ prefill }: { prefill?: NewCustomerPrefill })
   };
 
   useEffect(() => {
-    shown.current = true;
-    void NewCustomerRepository.instance.priceLists().then((found) => {
-      if (shown.current) setLists(found);
-    }, () => {});
     if (!prefillPoint) void captureGps();
-    return () => {
-      shown.current = false;
-    };
     // Start-up work of the form, once.
   }, []);
 

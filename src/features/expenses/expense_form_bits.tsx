@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import BuildIcon from '@mui/icons-material/Build';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import TollIcon from '@mui/icons-material/Toll';
+import { useShown } from '../../core/screen/use_shown';
 
 export function categoryIcon(code: string) {
   switch (code) {
@@ -48,13 +49,7 @@ export function AmountField({ label, value, onChange }: { label: string; value: 
 export function useOneAtATime() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   const alive = useCallback(() => mounted.current, []);
   const run = useCallback(async (job: () => Promise<void>) => {
     if (running.current) return;

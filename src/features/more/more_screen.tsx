@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
@@ -40,6 +40,7 @@ import type { ConfirmSpec } from '../../core/dialogs/confirm_dialog';
 import { EXIT_CONFIRM, RELOAD_CONFIRM, ReloadProgressDialog } from './more_dialogs';
 import { reloadAllData } from './reload_all';
 import { TL_ACCENT, TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
+import { useShown } from '../../core/screen/use_shown';
 
 export const APP_VERSION_LINE = 'Versión 1.4.28 (build 39)';
 
@@ -59,17 +60,10 @@ function _tile(icon: ReactNode, title: string, subtitle: string, onTap: () => vo
 export function MoreScreen() {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
-  const mounted = useRef(true);
+  const mounted = useShown();
   const [ask, setAsk] = useState<{ spec: ConfirmSpec; resolve: (yes: boolean) => void } | null>(null);
   const [reloading, setReloading] = useState(false);
   const approvalSheet = useApprovalSheet();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const confirm = (spec: ConfirmSpec) => new Promise<boolean>((resolve) => setAsk({ spec, resolve }));
   const answer = (yes: boolean) => {

@@ -16,6 +16,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import type { Navigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { useShown } from '../../core/screen/use_shown';
 import type { MessageOptions } from '../../core/navigation/snackbar';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { acceptedMxPhone } from '../documents/mx_phone';
@@ -58,19 +59,15 @@ export interface SheetContext extends PrinterContext {
 export function useSheetContext(): { context: SheetContext; element: ReactNode } {
   const navigation = useNavigation();
   const { showMessage } = useSnackbar();
-  const shown = useRef(true);
+  const shown = useShown();
   const [overlay, setOverlay] = useState<{ key: number; node: ReactNode } | null>(null);
   const pending = useRef<(() => void) | null>(null);
   const seq = useRef(0);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // A screen closed under its sheet (logout): whoever waits on the sheet goes on.
-      pending.current?.();
-      pending.current = null;
-    };
+  useEffect(() => () => {
+    // A screen closed under its sheet (logout): whoever waits on the sheet goes on.
+    pending.current?.();
+    pending.current = null;
   }, []);
 
   const present = useCallback((render: (done: () => void) => ReactNode) => {

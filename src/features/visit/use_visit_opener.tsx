@@ -1,8 +1,9 @@
 // How a screen opens a customer's visit: one tap, one visit.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { VisitScreen } from './visit_screen';
 import type { VisitScreenProps } from './visit_screen';
+import { useShown } from '../../core/screen/use_shown';
 
 /**
  * `open(load)` pushes the visit that `load` describes (null: none, the caller said why) and
@@ -12,13 +13,7 @@ import type { VisitScreenProps } from './visit_screen';
 export function useVisitOpener(): (load: () => Promise<VisitScreenProps | null>) => Promise<boolean> {
   const nav = useNavigation();
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return useCallback(
     async (load) => {
       if (busy.current) return false;
