@@ -19,6 +19,9 @@ import { now } from '../../core/format/clock';
 import { formatDate, formatMoneyWhole } from '../../core/format/money';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_ACCENT, TL_BG, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
@@ -57,57 +60,53 @@ function _irACerrarJornada(nav: ReturnType<typeof useNavigation>, pending: Reado
 export const START_KM_INVALID = 'Captura un kilometraje válido';
 
 export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
-  const _loader = useRef(kpiLoader ?? _loadKpisFromDb).current;
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
   const fullName = authStateProvider((s) => s.state.maybeWhen((u) => u.fullName, () => ''));
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [kpis, setKpis] = useState<OpeningKpis | null>(null);
-  const [units, setUnits] = useState(0);
   const [km, setKm] = useState('');
   const [pendingDate, setPendingDate] = useState<string | null>(null);
   const [askEmpty, setAskEmpty] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const busyRef = useRef(false);
   const answer = useRef<((v: boolean) => void) | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    const show = (loaded: RepKpis, u: number) => {
-      if (!mounted.current) return;
-      setKpis(OpeningKpis.from(loaded));
-      setUnits(u);
-      setLoading(false);
-    };
-    // Units, then (on the first load only) the rejection text; a failing read ends them, units 0 until read.
-    const load = async (withRejection: boolean) => {
-      const loaded = await _loader();
-      let u = 0;
-      let rejection: string | null = null;
-      try {
-        u = await _unidadesVehiculo();
-        if (withRejection) rejection = await LocalDatabase.instance.getMeta(APERTURA_RECHAZADA_KEY);
-      } catch {
-        rejection = null;
-      }
-      show(loaded, u);
-      if (rejection) {
-        // Emptied before it is shown, so it is told once.
-        await LocalDatabase.instance.setMeta(APERTURA_RECHAZADA_KEY, '');
+  // Until the first load lands, every load reads the rejection text too, so a load that a pull's
+  // replaced still has it told.
+  const firstLanded = useRef(false);
+  // Units, then the rejection text; a failing read ends them, units 0 until read. A failing
+  // figures load leaves the page loading; after a good one, the figures shown stay.
+  const { data, reload: reloadFigures } = useScreenLoad(async (withRejection: boolean = true) => {
+    const kpis = OpeningKpis.from(await (kpiLoader ?? _loadKpisFromDb)());
+    let units = 0;
+    let rejection: string | null = null;
+    try {
+      units = await _unidadesVehiculo();
+      if (withRejection) rejection = await LocalDatabase.instance.getMeta(APERTURA_RECHAZADA_KEY);
+    } catch {
+      rejection = null;
+    }
+    return { kpis, units, rejection };
+  }, {
+    onError: 'keepRows',
+    onLoaded: ({ rejection }) => {
+      firstLanded.current = true;
+      if (!rejection) return;
+      // Emptied before it is shown, so it is told once.
+      void LocalDatabase.instance.setMeta(APERTURA_RECHAZADA_KEY, '').then(() => {
         if (mounted.current) showMessage(rejectionMessage(rejection));
-      }
-    };
-    // A failing figures load leaves the page loading.
-    void load(true).catch(() => undefined);
+      });
+    },
+  });
+
+  useEffect(() => {
     // The first login's pull lands after the page is shown: read the figures again after each pull.
-    const off = SyncEngine.pulledTick.subscribe(() => void load(false).catch(() => undefined));
+    const off = SyncEngine.pulledTick.subscribe(() => void reloadFigures(!firstLanded.current));
     return () => {
-      mounted.current = false;
       off();
       answer.current?.(false);
     };
-  }, [_loader, showMessage]);
+  }, []);
 
   const ask = (open: () => void) =>
     new Promise<boolean>((resolve) => {
@@ -159,15 +158,16 @@ export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
     resolve?.(yes);
   };
 
-  if (loading) {
+  if (!data) {
     return (
-      <Box component="main" sx={{ minHeight: '100dvh', bgcolor: TL_BG, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
+      <Box component="main" sx={{ minHeight: '100dvh', bgcolor: TL_BG, display: 'flex' }}>
+        <CenteredProgress />
       </Box>
     );
   }
 
-  const k = kpis ?? OpeningKpis.from(RepKpis.zero);
+  const k = data.kpis;
+  const units = data.units;
   const today = now();
   return (
     <Box component="main" aria-label="Apertura de jornada" sx={{ minHeight: '100dvh', bgcolor: TL_BG, overflowY: 'auto' }}>

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { useQuery } from '@tanstack/react-query';
 import { strictNum } from '../../core/format/numbers';
 import { formatMoneyFixed } from '../../core/format/money';
 import { useBackBlocked, useNavigation } from '../../core/navigation/navigation_stack';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { useApprovalSheet } from '../approvals/use_approval_sheet';
 import { CartDrawer } from './cart_drawer';
 import { CatalogGridView } from './catalog_grid_view';
@@ -63,7 +64,6 @@ export function OrderComposerScreen({ customer, visitUuid, loader, prefill }: Or
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
   const approvalSheet = useApprovalSheet();
-  const instance = useId();
   const [gridView, setGridView] = useState(false);
   const [category, setCategory] = useState<string | null>(null);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
@@ -71,38 +71,21 @@ export function OrderComposerScreen({ customer, visitUuid, loader, prefill }: Or
   const [done, setDone] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   // Read by the confirmation without waiting for a render: the double-tap guard.
   const busy = useRef({ saving: false, done: false });
   const method = useRef(paymentMethod);
   method.current = paymentMethod;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useBackBlocked(saving || done);
 
-  const query = useQuery({
-    queryKey: ['order_composer', instance],
-    queryFn: async () => {
-      const cart = await loader(customer);
-      return { cart, applied: applyPrefill(cart, prefill) };
-    },
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
-  // The first load is the screen's cart for good: a refetch (a global invalidation) must not
-  // replace it and lose the quantities.
-  const loaded = useRef<{ cart: OrderCart; applied: number } | null>(null);
-  if (!loaded.current && query.data) loaded.current = query.data;
-  const cart = loaded.current?.cart ?? null;
-  const applied = loaded.current?.applied ?? 0;
+  // Loaded once: the first load is the screen's cart for good. A failed one keeps the spinner.
+  const { data: loaded } = useScreenLoad(async () => {
+    const cart = await loader(customer);
+    return { cart, applied: applyPrefill(cart, prefill) };
+  }, { onError: 'keepSpinner' });
+  const cart = loaded?.cart ?? null;
+  const applied = loaded?.applied ?? 0;
   useEffect(() => {
     if (applied > 0) showMessage(prefillMessage(applied), { durationMs: 3000 });
   }, [applied, showMessage]);
@@ -179,9 +162,7 @@ export function OrderComposerScreen({ customer, visitUuid, loader, prefill }: Or
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ComposerAppBar gridView={gridView} onToggleView={() => setGridView((g) => !g)} onApproval={() => setChoosing(true)} onBack={back} />
       {!cart ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
+        <CenteredProgress />
       ) : (
         <>
           <Box data-testid="category_chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, flexShrink: 0 }}>

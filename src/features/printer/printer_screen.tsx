@@ -1,5 +1,5 @@
 // "Impresora": pair the app with a Bluetooth receipt printer and check it with a test ticket.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -15,6 +15,7 @@ import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { EscPosPrinterPort, SecurePrinterPrefs } from './printer_port';
 import type { PrinterDevice, PrinterPort, PrinterPrefs } from './printer_port';
@@ -39,7 +40,7 @@ export function PrinterScreen(props: PrinterScreenProps) {
   const [found, setFound] = useState<PrinterDevice[]>([]);
   const [scanning, setScanning] = useState(false);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const { showMessage } = useSnackbar();
 
   const _snack = (text: string) => showMessage(text, { durationMs: 4000 });
@@ -63,11 +64,7 @@ export function PrinterScreen(props: PrinterScreenProps) {
   };
 
   useEffect(() => {
-    shown.current = true;
     void _loadAndReconnect();
-    return () => {
-      shown.current = false;
-    };
   }, []); // once per opening of the screen
 
   const _scan = async () => {

@@ -26,6 +26,8 @@ import type { MapMarker, MapPoint } from '../../core/map/map_types';
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_ACCENT, TL_BG, TL_GOLD, TL_GREEN, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
 import { prospectToForm } from '../customers/new_customer';
 import { NewCustomerScreen } from '../customers/new_customer_screen';
@@ -117,6 +119,8 @@ export function prospectMarkers(prospects: readonly Prospect[], onProspect: (p: 
 
 const meMarker = (position: MapPoint): MapMarker => ({ key: 'yo', point: position, width: 30, height: 30, anchor: [15, 15], content: <_MeDot /> });
 
+const NO_CUSTOMERS: readonly CustomerRow[] = [];
+
 export function DenueRadarScreen() {
   const nav = useNavigation();
   const { showMessage } = useSnackbar();
@@ -124,11 +128,12 @@ export function DenueRadarScreen() {
   const [prospects, setProspects] = useState<readonly Prospect[]>([]);
   const [radiusKm, setRadiusKm] = useState(2.0);
   const [position, setPosition] = useState<MapPoint | null>(null);
-  const [customers, setCustomers] = useState<readonly CustomerRow[]>([]);
+  // A failed read shows no customers.
+  const { data: customers = NO_CUSTOMERS } = useScreenLoad(loadRadarCustomers, { onError: 'keepRows' });
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const controller = useMemo(() => new MapController(), []);
-  const shown = useRef(true);
+  const shown = useShown();
   const positionRef = useRef<MapPoint | null>(null);
   const radiusRef = useRef(2.0);
 
@@ -164,14 +169,7 @@ export function DenueRadarScreen() {
   }, [moveCamera, showMessage]);
 
   useEffect(() => {
-    shown.current = true;
-    void loadRadarCustomers().then((rows) => {
-      if (shown.current) setCustomers(rows);
-    }, () => {});
     void _scan();
-    return () => {
-      shown.current = false;
-    };
     // Start-up work, once per screen.
   }, []);
 
