@@ -1,12 +1,13 @@
-import { Component, Suspense, lazy, useEffect, useRef } from 'react';
+import { Component, Suspense, lazy, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ApiClient } from './core/api/api_client';
 import { NavigationStack } from './core/navigation/navigation_stack';
 import { SnackbarHost } from './core/navigation/snackbar';
+import { CenteredProgress } from './core/screen/centered_progress';
+import { useShown } from './core/screen/use_shown';
 import { authStateProvider } from './features/auth/auth_controller';
 import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
@@ -46,11 +47,7 @@ export function _AdminPlaceholder() {
 }
 
 function ProgressPage() {
-  return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Cargando" />
-    </Box>
-  );
+  return <CenteredProgress page />;
 }
 
 /** A chunk that would not load (a broken connection before the offline shell was installed). */
@@ -91,16 +88,12 @@ function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode
 
 /** The root view: one of login, admin placeholder, progress, opening or the shell, and the 401 logout. */
 export function Root() {
-  const shown = useRef(false);
+  const shown = useShown();
   useEffect(() => {
-    shown.current = true;
     ApiClient.instance.onUnauthorized = () => {
       if (shown.current) void authStateProvider.getState().controller.logout();
     };
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const auth = authStateProvider((s) => s.state);
   // Watched from the first frame, before login: this makes the workday controller.

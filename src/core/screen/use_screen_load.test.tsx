@@ -110,8 +110,8 @@ describe('useScreenLoad', () => {
     ['showError', 'reload', { loading: false, data: 'rows', failed: true }],
     ['keepRows', 'first', { loading: false, data: undefined, failed: true }],
     ['keepRows', 'reload', { loading: false, data: 'rows', failed: false }],
-    ['keepSpinner', 'first', { loading: true, data: undefined, failed: false }],
-    ['keepSpinner', 'reload', { loading: true, data: undefined, failed: false }],
+    ['keepSpinner', 'first', { loading: true, data: undefined, failed: true }],
+    ['keepSpinner', 'reload', { loading: true, data: 'rows', failed: true }],
   ])('%s, failing on the %s load', async (onError, when, expected) => {
     const { loader, calls } = scriptedLoader<string>();
     const { result } = renderHook(() => useScreenLoad(loader, { onError }));
@@ -125,6 +125,16 @@ describe('useScreenLoad', () => {
     expect(result.current.data).toBe(expected.data);
     expect(result.current.failed).toBe(expected.failed);
     expect(result.current.error).toBe(expected.failed ? boom : undefined);
+  });
+
+  it('keepSpinner: the failure stands while a later load runs, and ends when one lands', async () => {
+    const { loader, calls } = scriptedLoader<string>();
+    const { result } = renderHook(() => useScreenLoad(loader, { onError: 'keepSpinner' }));
+    await act(async () => calls[0].d.reject(new Error('x')));
+    act(() => void result.current.reload());
+    expect(result.current).toMatchObject({ loading: true, failed: true });
+    await act(async () => calls[1].d.resolve('rows'));
+    expect(result.current).toMatchObject({ loading: false, failed: false, data: 'rows' });
   });
 
   it('a reload after a failure clears the error while it runs, and the retry lands', async () => {

@@ -5,8 +5,8 @@ import { useShown } from './use_shown';
  * What a failed load does to the screen:
  * - `showError`: the error is kept for the screen's error view (the last rows stay in `data`);
  * - `keepRows`: rows already shown stay and nothing is said; with none yet, as `showError`;
- * - `keepSpinner`: the screen shows its progress again, rows dropped (it cannot work without
- *   them); a new load is the way out.
+ * - `keepSpinner`: the screen keeps its progress indicator (it cannot work without the data) until
+ *   a later load lands; `failed` stays set meanwhile, the last rows stay in `data`.
  */
 export type LoadFailure = 'showError' | 'keepRows' | 'keepSpinner';
 
@@ -21,9 +21,9 @@ export interface ScreenLoadOptions<T> {
 export interface ScreenLoad<T, A extends unknown[]> {
   /** The last load that landed; undefined before the first. */
   readonly data: T | undefined;
-  /** A load is running (or, with `keepSpinner`, failed). */
+  /** A load is running (or, with `keepSpinner`, one failed and none has landed since). */
   readonly loading: boolean;
-  /** The last load failed and the screen shows it (never while loading or after a good one). */
+  /** The last load failed (cleared when the next starts; with `keepSpinner`, when one lands). */
   readonly failed: boolean;
   /** Why it failed, for the error view's detail. */
   readonly error: unknown;
@@ -56,15 +56,15 @@ export function useScreenLoad<T, A extends unknown[] = []>(
     if (!shown.current) return;
     const n = ++seq.current;
     const current = () => shown.current && n === seq.current;
-    setState((s) => ({ ...s, loading: true, failed: false, error: undefined }));
-    const { loader: load } = latest.current;
+    const { loader: load, options: { onError: mode } } = latest.current;
+    setState((s) => (mode === 'keepSpinner' ? { ...s, loading: true } : { ...s, loading: true, failed: false, error: undefined }));
     let data: T;
     try {
       data = await (load as (...a: unknown[]) => Promise<T>)(...args);
     } catch (error) {
       if (!current()) return;
       const { onError } = latest.current.options;
-      if (onError === 'keepSpinner') setState({ data: undefined, loading: true, failed: false, error: undefined });
+      if (onError === 'keepSpinner') setState((s) => ({ ...s, loading: true, failed: true, error }));
       else setState((s) => (onError === 'keepRows' && s.data !== undefined ? { ...s, loading: false } : { ...s, loading: false, failed: true, error }));
       return;
     }

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { formatMoneyMx } from '../../core/format/money';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
 import { AmountField, categoryIcon, useOneAtATime } from './expense_form_bits';
@@ -31,6 +32,8 @@ export function groupByDay(items: readonly ExpenseItem[]): Map<string, ExpenseIt
 /** The sum of every listed amount (whatever its date or category). */
 export const weeklyTotal = (items: readonly ExpenseItem[]): number => items.reduce((s, e) => s + e.amount, 0);
 
+const NO_ITEMS: readonly ExpenseItem[] = [];
+
 interface Props {
   loader?: () => Promise<ExpenseItem[]>;
   logger?: (draft: ExpenseDraft) => Promise<void>;
@@ -44,21 +47,8 @@ export function ExpensesScreen({ loader = loadExpensesFromDb, logger = logExpens
   const [payment, setPayment] = useState<string>('efectivo');
   const [amountText, setAmountText] = useState('');
   const [notesText, setNotesText] = useState('');
-  const [items, setItems] = useState<ExpenseItem[]>([]);
-  const [loading, setLoading] = useState(true);
-
   // A failed read leaves the progress indicator: there is nothing truthful to list instead.
-  const _load = useCallback(async () => {
-    setLoading(true);
-    const list = await loader();
-    if (!alive()) return;
-    setItems(list);
-    setLoading(false);
-  }, [loader, alive]);
-
-  useEffect(() => {
-    _load().catch((e: unknown) => console.error('expense list failed', e));
-  }, [_load]);
+  const { data: items = NO_ITEMS, loading, reload: _load } = useScreenLoad(loader, { onError: 'keepSpinner' });
 
   const _save = () =>
     run(async () => {
@@ -93,9 +83,7 @@ export function ExpensesScreen({ loader = loadExpensesFromDb, logger = logExpens
           <Typography sx={{ fontWeight: 700 }}>{formatMoneyMx(weeklyTotal(items))}</Typography>
         </Card>
         {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress aria-label="Cargando" />
-          </Box>
+          <CenteredProgress />
         ) : items.length === 0 ? (
           <Typography sx={{ color: TL_MUTED, textAlign: 'center', py: 4 }}>Sin gastos esta semana</Typography>
         ) : (

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -14,6 +13,8 @@ import { doubleText, toFixedHalfAway, TYPED_KM, TYPED_LITRES } from '../../core/
 import type { TypedLimits } from '../../core/format/numbers';
 import { formatMoneyMx } from '../../core/format/money';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { AmountField, useOneAtATime } from './expense_form_bits';
@@ -46,6 +47,8 @@ const TYPED_KM_READING: TypedLimits = { max: TYPED_KM.max };
 const amountForEdit = (x: number) => (Number.isInteger(x) ? String(x) : toFixedHalfAway(x, 2));
 
 /** "Combustible": one fuel load a day, correctable once; week and month fuel totals. */
+const NO_TOTALS: FuelTotals = { month: 0, week: 0 };
+
 export function FuelScreen({
   logger = logExpenseToQueue,
   todayLoader = loadTodayFuel,
@@ -54,28 +57,19 @@ export function FuelScreen({
 }: Props) {
   const { showMessage } = useSnackbar();
   const { busy, run, alive } = useOneAtATime();
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(false);
-  const [today, setToday] = useState<ExpenseItem | null>(null);
-  const [totals, setTotals] = useState<FuelTotals>({ month: 0, week: 0 });
   const [amountText, setAmountText] = useState('');
   const [litersText, setLitersText] = useState('');
   const [kmText, setKmText] = useState('');
 
-  // A failed read leaves the progress indicator in place.
-  const _reload = useCallback(async () => {
-    const t = await todayLoader();
-    const sums = await totalsLoader();
-    if (!alive()) return;
-    setToday(t);
-    setTotals(sums);
-    setLoading(false);
-    setEditing(false);
-  }, [todayLoader, totalsLoader, alive]);
-
-  useEffect(() => {
-    _reload().catch((e: unknown) => console.error('fuel screen load failed', e));
-  }, [_reload]);
+  // A failed first read leaves the progress indicator in place; a failed later one, the day shown.
+  const { data, reload: _reload } = useScreenLoad(
+    async () => ({ today: await todayLoader(), totals: await totalsLoader() }),
+    { onError: 'keepRows', onLoaded: () => setEditing(false) },
+  );
+  const loading = !data;
+  const today = data?.today ?? null;
+  const totals = data?.totals ?? NO_TOTALS;
 
   const _startEdit = () => {
     if (!today) return;
@@ -125,9 +119,7 @@ export function FuelScreen({
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Combustible" />
       {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexGrow: 1, minHeight: 240 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
+        <CenteredProgress />
       ) : (
         <Stack spacing={2} sx={{ p: 2 }}>
           <Card data-testid="fuel_totals" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>

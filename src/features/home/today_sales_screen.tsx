@@ -1,9 +1,8 @@
 // "Ventas de hoy": today's orders of the device, newest first, each opened as its note of sale.
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -15,6 +14,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { formatMoneyWhole as _money, formatStampShown } from '../../core/format/money';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { useDocumentSheet } from '../documents/document_detail_sheet';
 import { methodLabel } from '../../core/format/payment_labels';
@@ -55,21 +56,8 @@ function Summary({ data }: { data: TodaySalesData }) {
 
 /** Loaded once when it opens; no refresh. A failed load leaves the progress indicator. */
 export function TodaySalesScreen() {
-  const [data, setData] = useState<TodaySalesData | null>(null);
+  const { data } = useScreenLoad(() => loadTodaySalesFromDb(), { onError: 'keepSpinner' });
   const sheet = useDocumentSheet();
-
-  useEffect(() => {
-    let open = true;
-    loadTodaySalesFromDb().then(
-      (d) => {
-        if (open) setData(d);
-      },
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const _open = (row: TodayOrderRow) => {
     if (!data) return;
@@ -87,9 +75,7 @@ export function TodaySalesScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Ventas de hoy" />
       {!data ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
+        <CenteredProgress />
       ) : (
         <>
           <Summary data={data} />

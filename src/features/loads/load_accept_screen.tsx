@@ -52,7 +52,7 @@ export function LoadAcceptScreen({
   // Started once when the tab is built; later loads come from refresh and acceptance only. Every
   // load forgets what was typed: fields go back to the dispatched quantities. A failed read shows
   // the progress indicator; the refresh button starts a new load.
-  const { data: loads, reload: _load } = useScreenLoad(loader, { onError: 'keepSpinner', onLoaded: () => setTexts(new Map()) });
+  const { data: loads, failed, reload: _load } = useScreenLoad(loader, { onError: 'keepSpinner', onLoaded: () => setTexts(new Map()) });
 
   // Blank counts as 0; a text that is no quantity (a sign, an exponent, 400 digits) is null.
   const typedOrRefused = (item: DispatchedLoadItem): number | null | undefined => {
@@ -170,7 +170,7 @@ export function LoadAcceptScreen({
           </Tooltip>
         }
       />
-      {!loads ? (
+      {!loads || failed ? (
         <CenteredProgress />
       ) : loads.length === 0 ? (
         <Centered>

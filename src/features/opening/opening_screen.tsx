@@ -159,11 +159,7 @@ export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
   };
 
   if (!data) {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', bgcolor: TL_BG, display: 'flex' }}>
-        <CenteredProgress />
-      </Box>
-    );
+    return <CenteredProgress page />;
   }
 
   const k = data.kpis;

@@ -1,6 +1,6 @@
 // "Ruta de hoy": the day's stops as a filterable list, what was sold today, the shortcuts, the two
 // route tools and, per stop, directions and the visit.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,6 +26,8 @@ import { getCurrentPositionEnsured, recentPosition } from '../../core/geo/positi
 import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import type { PendingLink } from '../../platform/url_launcher';
@@ -121,38 +123,27 @@ export function RouteScreen({ loader = loadRouteOfDay, optimizer = optimizeOnlin
   const [showMap, setShowMap] = useState(false);
   const [optimizing, setOptimizing] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   // Late answers work on the stops as they are when they arrive, not as they were when asked.
   const stopsRef = useRef(stops);
   stopsRef.current = stops;
 
   const say = useCallback((text: string) => shown.current && showMessage(text), [showMessage]);
 
-  const _load = useCallback(async () => {
-    let day: RouteOfDay | null;
-    try {
-      day = await loader();
-    } catch {
-      return;
-    }
-    if (!day || !shown.current) return;
-    stopsRef.current = day.stops;
-    setStops(day.stops);
-    setOutcomes(day.outcomes);
-    setGeometry(null);
-    setSoldByCustomer(day.soldByCustomer);
-    setSoldToday(day.soldToday);
-  }, [loader]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // The stops are the screen's own once read (the optimizer reorders them); each load replaces
+  // them. A failed read, or no route, keeps what is shown.
+  const { reload: _load } = useScreenLoad(loader, {
+    onError: 'keepRows',
+    onLoaded: (day) => {
+      if (!day) return;
+      stopsRef.current = day.stops;
+      setStops(day.stops);
+      setOutcomes(day.outcomes);
+      setGeometry(null);
+      setSoldByCustomer(day.soldByCustomer);
+      setSoldToday(day.soldToday);
+    },
+  });
 
   const _push = useCallback(
     async (screen: ReactNode) => {

@@ -1,15 +1,16 @@
 // "Ruta semanal": the standing visit plan by weekday, each customer opening its visit.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { now as clockNow } from '../../core/format/clock';
 import { formatDate, formatMoneyWhole } from '../../core/format/money';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { TL_ACCENT, TL_GOLD, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
@@ -68,31 +69,24 @@ function _clienteCard(c: CustomerRef, day: RouteDay, visited: boolean, onTap: (c
   );
 }
 
+const NO_DAYS: readonly RouteDay[] = [];
+
 export function WeeklyRouteScreen() {
   const openVisit = useVisitOpener();
   const { showMessage } = useSnackbar();
   const workday = useOpeningState();
-  const shown = useRef(true);
-  const [data, setData] = useState<WeeklyRouteData>(EMPTY_WEEKLY_ROUTE);
-  const [days, setDays] = useState<readonly RouteDay[]>([]);
   const [selectedKey, setSelectedKey] = useState(ALL);
-  const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    shown.current = true;
-    // Once per opening; a failed read keeps the progress indicator.
-    void loadWeeklyRouteFromDb().then((loaded) => {
-      const built = buildWeeklyRoute(loaded.activeWeekRef, loaded.customers, loaded.schedule, clockNow());
-      if (!shown.current) return;
-      setData(loaded);
-      setDays(built);
-      setSelectedKey(defaultSelection(built)?.key ?? ALL);
-      setLoading(false);
-    }, () => undefined);
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // Once per opening; a failed read keeps the progress indicator.
+  const load = useScreenLoad(async () => {
+    const loaded = await loadWeeklyRouteFromDb();
+    return { data: loaded, days: buildWeeklyRoute(loaded.activeWeekRef, loaded.customers, loaded.schedule, clockNow()) };
+  }, {
+    onError: 'keepSpinner',
+    onLoaded: ({ days }) => setSelectedKey(defaultSelection(days)?.key ?? ALL),
+  });
+  const data = load.data?.data ?? EMPTY_WEEKLY_ROUTE;
+  const days = load.data?.days ?? NO_DAYS;
 
   const closed = workday.status === OpeningStatus.closedToday;
   const onTap = async (c: CustomerRef) => {
@@ -139,12 +133,8 @@ export function WeeklyRouteScreen() {
   );
 
   let body;
-  if (loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
+  if (load.loading) {
+    body = <CenteredProgress />;
   } else if (days.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>

@@ -1,13 +1,13 @@
 // "Cambio": the customer gives pieces back (good or shrinkage) and gets as many pieces from the
 // truck, with no charge either way.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { strictNum } from '../../core/format/numbers';
 import { useBackBlocked, useCloseThisScreen } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
+import { CenteredProgress } from '../../core/screen/centered_progress';
+import { LoadErrorView } from '../../core/screen/load_error_view';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { confirmExchange } from './exchange_confirm';
 import type { ExchangeDraft } from './exchange_confirm';
 import {
@@ -42,6 +42,8 @@ interface Quantities {
   readonly delivered: QtyMap;
 }
 
+const NO_PRODUCTS: readonly ExchangeProduct[] = [];
+
 const EMPTY: Quantities = { returned: new Map(), disposition: new Map(), delivered: new Map() };
 
 function priceListOf(customer: VisitCustomer): number | null {
@@ -52,8 +54,6 @@ function priceListOf(customer: VisitCustomer): number | null {
 export function ExchangeComposerScreen({ customer, visitUuid, onStored }: ExchangeComposerProps) {
   const closeThisScreen = useCloseThisScreen();
   const { context: sheet, element: sheetElement } = useSheetContext();
-  const [products, setProducts] = useState<readonly ExchangeProduct[]>([]);
-  const [status, setStatus] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [q, setQ] = useState<Quantities>(EMPTY);
   const [saving, setSaving] = useState(false);
   const [stored, setStored] = useState(false);
@@ -66,26 +66,18 @@ export function ExchangeComposerScreen({ customer, visitUuid, onStored }: Exchan
   // The loaded products by id, read by the price and the stock limit.
   const byId = useRef(new Map<number, ExchangeProduct>());
 
-  const load = useCallback(() => {
-    setStatus('loading');
-    _channelProducts(priceListOf(customer)).then(
-      (rows) => {
-        if (!sheet.isShown()) return;
-        // The first product with that id counts.
-        const map = new Map<number, ExchangeProduct>();
-        for (const p of rows) if (!map.has(p.id)) map.set(p.id, p);
-        byId.current = map;
-        setProducts(rows);
-        setStatus('ready');
-      },
-      () => {
-        // Not an endless spinner: the representative can try again.
-        if (sheet.isShown()) setStatus('failed');
-      },
-    );
-  }, [customer, sheet]);
-
-  useEffect(() => load(), [load]);
+  // Not an endless spinner on a failure: the representative can try again.
+  const load = useScreenLoad(() => _channelProducts(priceListOf(customer)), {
+    onError: 'showError',
+    onLoaded: (rows) => {
+      // The first product with that id counts.
+      const map = new Map<number, ExchangeProduct>();
+      for (const p of rows) if (!map.has(p.id)) map.set(p.id, p);
+      byId.current = map;
+    },
+  });
+  const products = load.data ?? NO_PRODUCTS;
+  const status = load.loading ? 'loading' : load.failed ? 'failed' : 'ready';
 
   // 0 without the product or without a price.
   const price = useCallback((id: number) => byId.current.get(id)?.price ?? 0, []);
@@ -141,19 +133,8 @@ export function ExchangeComposerScreen({ customer, visitUuid, onStored }: Exchan
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Cambio" />
-      {status === 'loading' && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      )}
-      {status === 'failed' && (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-          <Typography>{PRODUCTS_FAILED_MESSAGE}</Typography>
-          <Button variant="outlined" onClick={load} sx={{ width: 'auto' }}>
-            Reintentar
-          </Button>
-        </Box>
-      )}
+      {status === 'loading' && <CenteredProgress />}
+      {status === 'failed' && <LoadErrorView message={PRODUCTS_FAILED_MESSAGE} onRetry={() => void load.reload()} />}
       {status === 'ready' && (
         <>
           <SummaryPanel returnedUnits={returnedUnits} deliveredUnits={deliveredUnits} canConfirm={canConfirm} onConfirm={onConfirm} />

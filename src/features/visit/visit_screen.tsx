@@ -1,5 +1,5 @@
 // The customer visit: check-in, the gated order, payment and exchange, and the check-out.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,8 @@ import { now } from '../../core/format/clock';
 import { useBackGuard, useCloseThisScreen, useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
+import { useScreenLoad } from '../../core/screen/use_screen_load';
+import { useShown } from '../../core/screen/use_shown';
 import { TL_ACCENT, TL_AMBER, TL_GREEN } from '../../core/theme/tl_theme';
 import { tryPosition } from '../../core/geo/position';
 import { loadCustomerTopProducts } from '../customers/customer_top_products';
@@ -44,6 +46,7 @@ export interface VisitScreenProps {
 
 const idAbove0 = (customer: VisitCustomer) => (typeof customer.id === 'number' && Math.trunc(customer.id) > 0 ? Math.trunc(customer.id) : null);
 const NOTHING_DONE: VisitDone = { order: false, payment: false, exchange: false };
+const NO_TOP: readonly CustomerTopProduct[] = [];
 
 export function VisitScreen(props: VisitScreenProps) {
   const { customer, outOfRoute } = props;
@@ -51,36 +54,23 @@ export function VisitScreen(props: VisitScreenProps) {
   const nav = useNavigation();
   const closeThisScreen = useCloseThisScreen();
   const { showMessage } = useSnackbar();
-  const [top, setTop] = useState<readonly CustomerTopProduct[]>([]);
   const [checkIn, setCheckIn] = useState<CheckIn | null>(null);
   const [done, setDone] = useState<VisitDone>(NOTHING_DONE);
   const [reason, setReason] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
   const [checkingIn, setCheckingIn] = useState(false);
   const [closed, setClosed] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const busy = useRef({ checkingIn: false, closing: false });
   const live = useRef({ checkIn, done, reason, notes });
   live.current = { checkIn, done, reason, notes };
   const customerId = idAbove0(customer);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (customerId == null) return;
-    const load = props.topProductsLoader ?? loadCustomerTopProducts;
-    // A failed read shows no card; the visit goes on without it.
-    load(customerId).then(
-      (list) => shown.current && setTop(list),
-      () => undefined,
-    );
-    // loaded once when the screen opens
-  }, []);
+  // Loaded once when the screen opens; a failed read shows no card, the visit goes on without it.
+  const { data: top = NO_TOP } = useScreenLoad(
+    () => (props.topProductsLoader ?? loadCustomerTopProducts)(customerId!),
+    { onError: 'keepRows', onShow: customerId != null },
+  );
 
   useBackGuard(checkIn && !closed ? () => showMessage(BACK_REFUSED, { durationMs: 4000 }) : null);
 
