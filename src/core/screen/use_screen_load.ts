@@ -34,8 +34,7 @@ export interface ScreenLoad<T, A extends unknown[]> {
 /**
  * One way to load a screen's data. Loads are not cancelled: one that ends after a newer one
  * started, or after the screen was left, changes nothing; a reload asked for after it was left
- * does not start. The first load calls the loader with no
- * arguments; `reload(...)` passes its own.
+ * does not start. The first load calls the loader with no arguments; `reload(...)` passes its own.
  */
 export function useScreenLoad<T, A extends unknown[] = []>(
   loader: ((...args: A) => Promise<T>) & (() => Promise<T>),
