@@ -1,11 +1,10 @@
 // "Registrar cambio": stores and queues the exchange in one transaction, then offers the receipt.
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
-import { SyncEngine } from '../../data/sync/sync_engine';
-import type { Db } from '../../platform/sqlite/db';
 import { EscPosService } from '../printer/escpos_service';
 import type { DeliveredLine, ExchangeDiff, ReturnedLine } from './exchange_logic';
 import { offerReceiptThenClose } from './receipt_after_save';
+import { storeWithOp } from './store_with_op';
 import type { SheetContext } from './receipt_actions';
 import { customerId } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
@@ -89,19 +88,7 @@ async function runConfirm(host: ExchangeHost, { diff, returned, delivered }: Exc
     createdLat: position?.latitude ?? null,
     createdLng: position?.longitude ?? null,
   };
-  const store = async (tx: Db) => {
-    await tx.insert('local_exchanges', row);
-  };
-  // The operation goes with a uuid of the outbox's own.
-  const stored = await SyncEngine.instance.writeWithOp(store, 'exchange.create', payload).then(() => true, () => false);
-  if (!stored) {
-    if (sheet.isShown()) {
-      host.setSaving(false);
-      sheet.showMessage(EXCHANGE_FAILED_MESSAGE, { durationMs: 4000 });
-    }
-    return;
-  }
-  host.stored();
+  if (!(await storeWithOp({ sheet, host, failedMessage: EXCHANGE_FAILED_MESSAGE }, 'local_exchanges', row, 'exchange.create', payload))) return;
 
   await offerReceiptThenClose(
     sheet,

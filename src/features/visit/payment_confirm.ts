@@ -4,10 +4,9 @@ import { readMoneyAmount } from '../../core/format/money_amount';
 import { round2 } from '../../core/format/numbers';
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
-import { SyncEngine } from '../../data/sync/sync_engine';
-import type { Db } from '../../platform/sqlite/db';
 import { EscPosService } from '../printer/escpos_service';
 import { offerReceiptThenClose } from './receipt_after_save';
+import { storeWithOp } from './store_with_op';
 import type { SheetContext } from './receipt_actions';
 import { customerId, customerNameSnapshot } from './visit_customer';
 import type { VisitCustomer } from './visit_customer';
@@ -115,19 +114,7 @@ async function runConfirm(host: PaymentHost): Promise<void> {
     createdLat: position?.latitude ?? null,
     createdLng: position?.longitude ?? null,
   };
-  const store = async (tx: Db) => {
-    await tx.insert('local_payments', row);
-  };
-  // The operation goes with a uuid of the outbox's own.
-  const stored = await SyncEngine.instance.writeWithOp(store, 'payment.create', payload).then(() => true, () => false);
-  if (!stored) {
-    if (sheet.isShown()) {
-      host.setSaving(false);
-      sheet.showMessage(PAYMENT_FAILED_MESSAGE, { durationMs: 4000 });
-    }
-    return;
-  }
-  host.stored();
+  if (!(await storeWithOp({ sheet, host, failedMessage: PAYMENT_FAILED_MESSAGE }, 'local_payments', row, 'payment.create', payload))) return;
 
   const money = formatMoneyMx(amount);
   const { after, text: balanceText } = balanceAfterPayment(balance, amount);
