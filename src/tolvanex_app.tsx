@@ -1,3 +1,5 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -20,14 +22,20 @@ export function createAppQueryClient(): QueryClient {
 }
 
 const appQueryClient = createAppQueryClient();
+// The kit's styles as written, without the vendor-prefixed copies the default cache adds for old
+// browsers: the app runs on current Chromium, and that pass was a third of the style work of every
+// screen's first paint on a slow phone.
+const styleCache = createCache({ key: 'css', stylisPlugins: [] });
 
 export function TolvanexApp({ queryClient = appQueryClient }: { queryClient?: QueryClient }) {
   return (
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider theme={tlDarkTheme}>
-        <CssBaseline />
-        <Root />
-      </ThemeProvider>
-    </QueryClientProvider>
+    <CacheProvider value={styleCache}>
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider theme={tlDarkTheme}>
+          <CssBaseline />
+          <Root />
+        </ThemeProvider>
+      </QueryClientProvider>
+    </CacheProvider>
   );
 }
