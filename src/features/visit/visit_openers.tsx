@@ -1,7 +1,7 @@
 // The screens the visit opens. The composers close with true after they saved.
 import type { ReactNode } from 'react';
 import { DocumentsScreen } from '../documents/documents_screen';
-import { OrderComposerScreen } from '../order/order_composer';
+import { OrderComposerScreen } from '../order/order_composer_screen';
 import { loadOrderCatalogFromDb } from '../order/order_repository';
 import { ExchangeComposerScreen } from './exchange_composer';
 import { PaymentComposerScreen } from './payment_composer';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { makeTestProviders } from '../../core/navigation/testing/test_harness';
 import { readEscPos } from '../printer/testing/escpos_reader';
 import { PT210 } from '../printer/testing/fake_printer';
-import { OrderComposerScreen } from './order_composer';
+import { OrderComposerScreen } from './order_composer_screen';
 import { makeComposerWorld, openComposer, RETAIL } from './testing/composer_fixture';
 import type { ComposerWorld } from './testing/composer_fixture';
 
