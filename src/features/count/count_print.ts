@@ -1,13 +1,7 @@
 // The count ticket ("acta") printed after the count is stored and queued.
 import { now } from '../../core/format/clock';
-import { EscPosService } from '../printer/escpos_service';
-import { ensurePrinter } from '../printer/ensure_printer';
-import type { PrinterContext } from '../printer/ensure_printer';
-import { printedWithin } from '../printer/print_within';
-import { nextProvisionalFolio } from '../printer/provisional_folio';
-import type { CountTicketData } from '../printer/ticket_data';
-import { CountRow } from '../printer/ticket_elements';
-import { TicketSettingsRepository } from '../printer/ticket_settings';
+import { CountRow, ensurePrinter, EscPosService, nextProvisionalFolio, printedWithin, TicketSettingsRepository } from '../printer';
+import type { CountTicketData, PrinterContext } from '../printer';
 import type { CountDiffResult } from './count_diff';
 
 /** The app holds no vehicle data; the ticket's "Vehículo" line carries the word itself. */

@@ -2,7 +2,7 @@
 // credit figures.
 import { LocalDatabase } from '../../data/local/local_database';
 import { todayStopsJson } from '../../data/local/today_route';
-import { isOutOfRoute } from '../visit/visit_outcome';
+import { isOutOfRoute } from '../visit';
 import { _d, _i, numberOrNull, textOrNull } from './customer_readers';
 import { loadCustomerTopProducts } from './customer_top_products';
 import type { CustomerTopProduct } from './customer_top_products';

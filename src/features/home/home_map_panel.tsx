@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { TL_MUTED } from '../../core/theme/tl_theme';
 import { CenteredProgress } from '../../core/screen/centered_progress';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
-import type { WeeklyMapPin } from '../route_week/weekly_map_pins';
-import { WeeklyRouteMap } from '../route_week/weekly_route_map';
+import type { WeeklyMapPin } from '../route_week';
+import { WeeklyRouteMap } from '../route_week';
 
 export function MapPanel({ pins }: { pins: Promise<WeeklyMapPin[]> | null }) {
   // Read again when the screen hands in its future; a failed read shows the empty text.

@@ -17,9 +17,8 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { CenteredProgress } from '../../core/screen/centered_progress';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import { useDocumentSheet } from '../documents/document_detail_sheet';
+import { orderRowToDocument, useDocumentSheet } from '../documents';
 import { methodLabel } from '../../core/format/payment_labels';
-import { orderRowToDocument } from '../documents/sales_document';
 import { loadTodaySalesFromDb, todayOrderTotal } from './today_sales_data';
 import type { TodayOrderRow, TodaySalesData } from './today_sales_data';
 

@@ -1,9 +1,7 @@
 // "Imprimir inventario": the inventory ticket of what the screen loaded.
 import { now } from '../../core/format/clock';
-import { EscPosService } from '../printer/escpos_service';
-import { ensurePrinter } from '../printer/ensure_printer';
-import type { PrinterContext } from '../printer/ensure_printer';
-import { TicketSettingsRepository } from '../printer/ticket_settings';
+import { ensurePrinter, EscPosService, TicketSettingsRepository } from '../printer';
+import type { PrinterContext } from '../printer';
 import type { InventoryData } from './inventory_data';
 import { _buildTicketData } from './inventory_view';
 

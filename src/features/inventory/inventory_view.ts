@@ -1,5 +1,5 @@
 // The inventory screen's figures: search, category groups, totals, and the ticket's record.
-import type { InvCategory, InvLine, InventoryTicketData } from '../printer/ticket_data';
+import type { InvCategory, InventoryTicketData, InvLine } from '../printer';
 import { groupInOrder, groupSortedBy } from './inventory_data';
 import type { InventoryData, InventoryItem, MermaItem } from './inventory_data';
 

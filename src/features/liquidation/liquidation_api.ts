@@ -1,7 +1,7 @@
 // The settlement reads go straight to the ERP: nothing of them is kept on the device.
 import { ApiClient } from '../../core/api/api_client';
 import { isObject } from '../../core/format/json_object';
-import { authStateProvider } from '../auth/auth_controller';
+import { authStateProvider } from '../auth';
 
 export type Settlement = Readonly<Record<string, unknown>>;
 export type HistoryLoader = (repId: number) => Promise<unknown[]>;

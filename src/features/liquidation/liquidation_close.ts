@@ -5,8 +5,7 @@ import { isObject } from '../../core/format/json_object';
 import { strictNum } from '../../core/format/numbers';
 import type { Db } from '../../platform/sqlite/db';
 import { SyncEngine } from '../../data/sync/sync_engine';
-import { routeClosePayload } from '../opening/closeout';
-import { hasRouteClose, openingStateProvider, pushThenPull } from '../opening/opening_controller';
+import { hasRouteClose, openingStateProvider, pushThenPull, routeClosePayload } from '../opening';
 import { CloseServerOutcome, breakdownToList, classifyCloseResponse } from './liquidation_cash_logic';
 import type { CashCounts } from './liquidation_cash_logic';
 

@@ -7,7 +7,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { formatMoneyMx } from '../../core/format/money';
 import { toFixedHalfAway } from '../../core/format/numbers';
 import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
-import type { MermaSummaryData } from '../merma/merma_summary';
+import type { MermaSummaryData } from '../merma';
 
 export function AmountRow({ label, amount, color, bold = false }: { label: string; amount: number; color?: string; bold?: boolean }) {
   return (

@@ -4,7 +4,7 @@ import { formatDate, formatMoneyMx } from '../../core/format/money';
 import { ROLL_MARGIN_PT, ROLL_WIDTH_PT, renderPdf, rollPage } from '../../core/pdf/pdf_document';
 import type { PdfContent, PdfDefinition } from '../../core/pdf/pdf_document';
 import { _liqMethodLabel, denomLabel } from '../../core/format/payment_labels';
-import { liqObjects } from '../printer/line_tickets';
+import { liqObjects } from '../printer';
 import { amountOf } from './inventory_logic';
 import type { Settlement } from './liquidation_api';
 

@@ -7,7 +7,7 @@ import { strictNum } from '../../core/format/numbers';
 import { LocalDatabase } from '../../data/local/local_database';
 import { todayRouteRow } from '../../data/local/today_route';
 import { decodePayloadJson } from '../../data/sync/sync_queue_row';
-import { openingStateProvider } from '../opening/opening_controller';
+import { openingStateProvider } from '../opening';
 import { entryDay, isTodayLiquidated } from './inventory_logic';
 
 const CLOSING_KM_KEY = 'liquidacion_km_final';

@@ -6,7 +6,7 @@ import { isObject } from '../../core/format/json_object';
 import { nowMs } from '../../core/format/clock';
 import { localIsoStamp } from '../../core/format/stamps';
 import type { Db, Row } from '../../platform/sqlite/db';
-import type { OrderCart } from '../order/order_cart';
+import type { OrderCart } from '../order';
 import { parseZeroSeen, requestKind, restockedProductIds } from './precarga_logic';
 
 export const ROUTE_LOAD_REQUEST = 'route_load.request';

@@ -7,8 +7,8 @@ import { todayRouteRow } from '../../data/local/today_route';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import type { Db, Row } from '../../platform/sqlite/db';
 import { payloadObject, readQueuedOps } from '../../data/sync/queued_ops';
-import { authStateProvider } from '../auth/auth_controller';
-import { RouteTracker } from '../tracking/route_tracker';
+import { authStateProvider } from '../auth';
+import { RouteTracker } from '../tracking';
 import { routeClosePayload, routeCloseUpdate } from './closeout';
 import { OpeningState, OpeningStatus, openingStatusFromRoute } from '../../data/local/workday_state';
 

@@ -25,7 +25,7 @@ import { useShown } from '../../core/screen/use_shown';
 import { TL_ACCENT, TL_BG, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
-import { authStateProvider } from '../auth/auth_controller';
+import { authStateProvider } from '../auth';
 import type { RepKpis } from '../../data/local/rep_kpis';
 import { LiquidationScreen } from '../liquidation/liquidation_screen';
 import { AccionApertura, decideAccionApertura, parseStartKm } from './jornada_open_logic';

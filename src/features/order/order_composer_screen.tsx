@@ -11,7 +11,7 @@ import { useSnackbar } from '../../core/navigation/snackbar';
 import { CenteredProgress } from '../../core/screen/centered_progress';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
-import { useApprovalSheet } from '../approvals/use_approval_sheet';
+import { useApprovalSheet } from '../approvals';
 import { CartDrawer } from './cart_drawer';
 import { CatalogGridView } from './catalog_grid_view';
 import { _categoriesOf, orderedCategories } from './order_categories';

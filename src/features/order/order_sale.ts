@@ -1,7 +1,7 @@
 // What a confirmed cart becomes: the lines kept on the device, the lines and payload sent to the
 // backend, and the local_orders row. Pure; the confirmation writes them.
 import type { SqlValue } from '../../platform/sqlite/db';
-import type { SaleTicketItem } from '../printer/ticket_data';
+import type { SaleTicketItem } from '../printer';
 import type { OrderCart } from './order_cart';
 import type { PaymentMethod } from './order_credit';
 import type { OrderCustomer } from './order_repository';

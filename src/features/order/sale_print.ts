@@ -1,12 +1,7 @@
 // The sale ticket printed right after the confirmation; any failure answers "not printed".
 import { now } from '../../core/format/clock';
-import { EscPosService } from '../printer/escpos_service';
-import { ensurePrinter } from '../printer/ensure_printer';
-import type { PrinterContext } from '../printer/ensure_printer';
-import { printedWithin } from '../printer/print_within';
-import { nextProvisionalFolio } from '../printer/provisional_folio';
-import type { SaleTicketData, SaleTicketItem } from '../printer/ticket_data';
-import { TicketSettingsRepository } from '../printer/ticket_settings';
+import { ensurePrinter, EscPosService, nextProvisionalFolio, printedWithin, TicketSettingsRepository } from '../printer';
+import type { PrinterContext, SaleTicketData, SaleTicketItem } from '../printer';
 
 export interface SalePrintJob {
   readonly priceList: string;

@@ -29,7 +29,7 @@ import { useSnackbar } from '../../core/navigation/snackbar';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
 import { TL_ACCENT, TL_BG, TL_GOLD, TL_GREEN, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
-import { prospectToForm } from '../customers/new_customer';
+import { prospectToForm } from '../customers';
 import { NewCustomerScreen } from '../customers/new_customer_screen';
 import { CustomerDetailScreen } from '../customers/customer_detail_screen';
 import { RADII_KM, describeError, fieldText, loadRadarCustomers, prospectPoint, prospectSubtitle, prospectTitle, scanProspects } from './denue_scan';

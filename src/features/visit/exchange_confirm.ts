@@ -1,7 +1,7 @@
 // "Registrar cambio": stores and queues the exchange in one transaction, then offers the receipt.
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
-import { EscPosService } from '../printer/escpos_service';
+import { EscPosService } from '../printer';
 import type { DeliveredLine, ExchangeDiff, ReturnedLine } from './exchange_logic';
 import { offerReceiptThenClose } from './receipt_after_save';
 import { storeWithOp } from './store_with_op';

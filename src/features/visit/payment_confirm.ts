@@ -4,7 +4,7 @@ import { readMoneyAmount } from '../../core/format/money_amount';
 import { round2 } from '../../core/format/numbers';
 import { localIsoStamp } from '../../core/format/stamps';
 import { tryPosition } from '../../core/geo/position';
-import { EscPosService } from '../printer/escpos_service';
+import { EscPosService } from '../printer';
 import { offerReceiptThenClose } from './receipt_after_save';
 import { storeWithOp } from './store_with_op';
 import type { SheetContext } from './receipt_actions';

@@ -19,11 +19,9 @@ import { useSnackbar } from '../../core/navigation/snackbar';
 import { useShown } from '../../core/screen/use_shown';
 import type { MessageOptions } from '../../core/navigation/snackbar';
 import { getUrlLauncher } from '../../platform/url_launcher';
-import { acceptedMxPhone } from '../documents/mx_phone';
-import { PhoneDialog } from '../documents/phone_prompt';
-import { ensurePrinter } from '../printer/ensure_printer';
-import type { PrinterContext } from '../printer/ensure_printer';
-import { printedWithin } from '../printer/print_within';
+import { acceptedMxPhone, PhoneDialog } from '../documents';
+import { ensurePrinter, printedWithin } from '../printer';
+import type { PrinterContext } from '../printer';
 
 export const NO_PRINTER_MESSAGE = 'Conecta una impresora para imprimir el comprobante.';
 export const PRINTED_MESSAGE = 'Comprobante impreso.';

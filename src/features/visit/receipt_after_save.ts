@@ -1,6 +1,6 @@
 // The end of a saved payment or exchange: the receipt sheet, then the composer closes with true.
-import type { CompanyInfo } from '../printer/ticket_settings';
-import { TicketSettingsRepository } from '../printer/ticket_settings';
+import type { CompanyInfo } from '../printer';
+import { TicketSettingsRepository } from '../printer';
 import { showReceiptActions } from './receipt_actions';
 import type { SheetContext } from './receipt_actions';
 import { customerNameForReceipt, customerPhone } from './visit_customer';

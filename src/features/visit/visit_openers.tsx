@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { DocumentsScreen } from '../documents/documents_screen';
 import { OrderComposerScreen } from '../order/order_composer_screen';
-import { loadOrderCatalogFromDb } from '../order/order_repository';
+import { loadOrderCatalogFromDb } from '../order';
 import { ExchangeComposerScreen } from './exchange_composer';
 import { PaymentComposerScreen } from './payment_composer';
 import type { VisitCustomer } from './visit_customer';

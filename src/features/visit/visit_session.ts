@@ -7,7 +7,7 @@ import { SyncEngine } from '../../data/sync/sync_engine';
 import { distanceMetres } from '../../platform/location_distance';
 import type { Db } from '../../platform/sqlite/db';
 import type { Position } from '../../platform/location';
-import type { CustomerTopProduct } from '../customers/customer_top_products';
+import type { CustomerTopProduct } from '../customers';
 import type { VisitCustomer } from './visit_customer';
 import { visitOutcomeCode } from './visit_outcome';
 import type { VisitClosing, VisitDone } from './visit_outcome';

@@ -15,7 +15,7 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { doubleText } from '../../core/format/numbers';
 import { TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
-import type { CustomerTopProduct } from '../customers/customer_top_products';
+import type { CustomerTopProduct } from '../customers';
 import { isLastPurchaseCard, perOrderQty } from './visit_session';
 import type { VisitCustomer } from './visit_customer';
 

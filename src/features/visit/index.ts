@@ -1,0 +1,4 @@
+// The visit feature's face: what other features use of it. Its screens are imported by their own
+// files, so no barrel carries a screen that may be loaded lazily.
+export { useVisitOpener } from './use_visit_opener';
+export { isOutOfRoute } from './visit_outcome';
