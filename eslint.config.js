@@ -17,6 +17,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
-    rules: { 'layers/layer-imports': 'error' },
+    rules: { 'layers/layer-imports': 'error', 'layers/feature-faces': 'error' },
   },
 );

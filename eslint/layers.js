@@ -79,7 +79,57 @@ const layerImports = {
   },
 };
 
+/** `features/<name>/…` → name; null outside the features. */
+function featureOf(rel) {
+  const parts = rel.split('/');
+  return parts[0] === 'features' && parts.length >= 2 ? parts[1] : null;
+}
+
+/**
+ * What a feature shows the others: its screens (`*_screen.tsx` in its folder) and its `index.ts`,
+ * which re-exports what the others use (a `../printer` import resolves to it).
+ */
+export function isPublicFace(rel) {
+  const parts = rel.replace(/\.tsx?$/, '').split('/');
+  if (parts[0] !== 'features') return false;
+  if (parts.length === 2) return true;
+  return parts.length === 3 && (parts[2] === 'index' || parts[2].endsWith('_screen'));
+}
+
+// Type-only imports count here too: a type of another feature's internals ties to them as well.
+const featureFaces = {
+  meta: {
+    type: 'problem',
+    docs: { description: "a feature imports another only through that feature's screens or its index.ts" },
+    schema: [],
+    messages: {
+      internal:
+        'features/{{from}} must not reach into features/{{to}} ("{{spec}}"): import its screen file or what its index.ts exposes ' +
+        "(add the name there), or move a piece both need into core or data.",
+      screenInIndex:
+        'An index.ts exposes no screen ("{{spec}}"): others import a screen by its own file, so a lazily loaded one stays lazy.',
+    },
+  },
+  create(context) {
+    const rel = srcPath(context.filename);
+    if (rel === null || isTestCode(rel)) return {};
+    const from = featureOf(rel);
+    if (from === null) return {};
+    const isIndex = /^features\/[^/]+\/index\.ts$/.test(rel);
+    return relativeImports((node, spec, typeOnly) => {
+      const target = targetOf(context.filename, spec);
+      if (target === null) return;
+      const to = featureOf(target);
+      if (isIndex && !typeOnly && to === from && /_screen(\.tsx)?$/.test(target)) {
+        context.report({ node, messageId: 'screenInIndex', data: { spec } });
+      }
+      if (to === null || to === from || isPublicFace(target)) return;
+      context.report({ node, messageId: 'internal', data: { from, to, spec } });
+    });
+  },
+};
+
 export default {
   meta: { name: 'tolvanex-layers' },
-  rules: { 'layer-imports': layerImports },
+  rules: { 'layer-imports': layerImports, 'feature-faces': featureFaces },
 };
