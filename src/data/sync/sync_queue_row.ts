@@ -1,4 +1,5 @@
 // The outbox row (`sync_queue`) and the push protocol's shapes.
+import { decodeJson } from '../../core/format/json_text';
 
 export type SyncQueueStatus = 'pending' | 'applied' | 'rejected';
 
@@ -32,12 +33,5 @@ export interface PushResult {
 /** The error text of a row whose payload cannot be decoded; such a row is never sent. */
 export const CORRUPT_PAYLOAD_ERROR = 'payload local corrupto';
 
-/** A row's `payload_json` decoded; undefined when it is no text or no JSON (JSON never decodes to undefined). */
-export function decodePayloadJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+/** A row's `payload_json` decoded; undefined when it is no text or no JSON. */
+export const decodePayloadJson = decodeJson;

@@ -3,7 +3,7 @@ import { round2 } from '../../core/format/numbers';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import { decodeQueueRow, payloadObject, selectQueueRows } from '../../data/sync/queued_ops';
-import { isObject } from '../../core/format/json_object';
+import { decodeJsonObject } from '../../core/format/json_text';
 
 export type ApprovalType = 'price_override' | 'gift' | 'sample' | 'credit_extension' | 'merma';
 
@@ -17,15 +17,8 @@ export class ApprovalPolicy {
 
   /** The stored JSON text; a partial or malformed policy is no policy at all. */
   static parse(text: string | null | undefined): ApprovalPolicy | null {
-    if (text == null || text === '') return null;
-    let doc: unknown;
-    try {
-      doc = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!isObject(doc)) return null;
-    const o = doc;
+    const o = decodeJsonObject(text);
+    if (!o) return null;
     const price = o.priceOverrideMaxDiscountPct;
     const gift = o.giftMaxValuePerDay;
     const sample = o.sampleMaxValuePerDay;

@@ -8,6 +8,7 @@ import { loadTodaySales } from '../../data/local/today_orders';
 import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
 import { payloadObject, readQueuedOps } from '../../data/sync/queued_ops';
 import { RepKpis, loadRepKpis } from '../../data/local/rep_kpis';
+import { decodeJsonList } from '../../core/format/json_text';
 
 /** One pending outbox operation as the home overlay counts it. */
 export class PendingOp {
@@ -66,13 +67,8 @@ function pendingOp(type: string, payload: Record<string, unknown>, at: Date): Pe
 async function countedStops(local: LocalDatabase): Promise<number[]> {
   const raw = await todayStopsJson(local.db);
   if (!raw) return [];
-  let stops: unknown;
-  try {
-    stops = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(stops)) return [];
+  const stops = decodeJsonList(raw);
+  if (!stops) return [];
   const found = await customersOfStops(local.db, stops.filter(isObject).map((s) => s.customer_id));
   return found.flatMap((r) => (r ? [r.id as number] : []));
 }

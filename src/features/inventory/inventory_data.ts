@@ -7,6 +7,7 @@ import { asInt, asNum, strictNum } from '../../core/format/numbers';
 import { parseStamp } from '../../core/format/stamps';
 import { LocalDatabase } from '../../data/local/local_database';
 import type { Db } from '../../platform/sqlite/db';
+import { decodeJsonList } from '../../core/format/json_text';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -59,13 +60,7 @@ const intOrNull = (v: unknown): number | null => {
 
 /** The JSON objects of an items_json text; anything else gives none. */
 export function _decodeItems(value: unknown): Row[] {
-  if (typeof value !== 'string' || value === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed.filter(isObject) : [];
-  } catch {
-    return [];
-  }
+  return decodeJsonList(value)?.filter(isObject) ?? [];
 }
 
 /** A stamp without a zone is local time; one with "Z" or an offset is converted to local first. */

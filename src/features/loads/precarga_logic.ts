@@ -1,6 +1,7 @@
 import { round2 } from '../../core/format/numbers';
 import { formatDate } from '../../core/format/money';
 import { localDateString, parseStamp } from '../../core/format/stamps';
+import { decodeJsonList } from '../../core/format/json_text';
 
 export interface PrecargaTotals {
   readonly lineTotals: readonly number[];
@@ -22,14 +23,8 @@ export function precargaTotals(lines: readonly { price: number; qty: number }[])
  * reading stops at the first element that is not a number.
  */
 export function parseZeroSeen(text: string | null | undefined): number[] {
-  if (!text) return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
+  const list = decodeJsonList(text);
+  if (!list) return [];
   const ids = new Set<number>();
   for (const v of list) {
     if (typeof v !== 'number' || !Number.isFinite(v)) break;
@@ -67,13 +62,7 @@ export function precargaStatusLabel(status: unknown): string {
 
 /** Number of lines in `items_json`; 0 when it is missing or not a JSON list. */
 export function itemCount(itemsJson: unknown): number {
-  if (typeof itemsJson !== 'string' || itemsJson === '') return 0;
-  try {
-    const v: unknown = JSON.parse(itemsJson);
-    return Array.isArray(v) ? v.length : 0;
-  } catch {
-    return 0;
-  }
+  return decodeJsonList(itemsJson)?.length ?? 0;
 }
 
 /** A stamp shown without conversion: up to 16 characters, "T" as a space. */

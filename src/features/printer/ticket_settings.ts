@@ -2,6 +2,7 @@
 // branch_settings row 1. Read again for every print, so a pulled change applies to the next ticket.
 import { LocalDatabase } from '../../data/local/local_database';
 import { isObject } from '../../core/format/json_object';
+import { decodeJsonObject } from '../../core/format/json_text';
 
 export type DetailMode = 'full_name_price_qty_subtotal' | 'sku_qty_subtotal' | 'summary';
 
@@ -83,16 +84,6 @@ export interface TicketSettings {
 
 type ConfigColumn = 'sale_print_config' | 'count_print_config' | 'inventory_print_config';
 
-function configMap(value: unknown): Record<string, unknown> | null {
-  if (typeof value !== 'string' || value === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return isObject(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
 export class TicketSettingsRepository {
   static readonly instance = new TicketSettingsRepository();
 
@@ -112,6 +103,6 @@ export class TicketSettingsRepository {
     const rows = await LocalDatabase.instance.db.query<Record<string, unknown>>('SELECT * FROM branch_settings WHERE id = ? LIMIT 1', [1]);
     if (!rows.length) return { company: CompanyInfo.fromRow({}), config: TicketPrintConfig.fromJson({}) };
     const row = rows[0];
-    return { company: CompanyInfo.fromRow(row), config: TicketPrintConfig.fromJson(configMap(row[column])) };
+    return { company: CompanyInfo.fromRow(row), config: TicketPrintConfig.fromJson(decodeJsonObject(row[column])) };
   }
 }

@@ -6,6 +6,7 @@ import { LocalDatabase } from '../../data/local/local_database';
 import { loadTodaySales } from '../../data/local/today_orders';
 import { customersOfStops, todayStopsJson } from '../../data/local/today_route';
 import type { Db } from '../../platform/sqlite/db';
+import { decodeJsonList } from '../../core/format/json_text';
 
 /** Every column of the stop's `customers` row, plus `stop_id` and `sequence` from its entry. */
 export type StopRow = Readonly<Record<string, unknown>> & { readonly id: number };
@@ -22,14 +23,8 @@ type Entry = Record<string, unknown>;
 
 /** The entries of `stops_json`, or null when it is not a JSON array of objects. */
 function parseStops(text: string): Entry[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(value) || !value.every(isObject)) return null;
-  return value as Entry[];
+  const value = decodeJsonList(text);
+  return value?.every(isObject) ? (value as Entry[]) : null;
 }
 
 /**

@@ -1,5 +1,6 @@
 // How a visit ends (its stored code and no-sale reason), and whether a customer is off today's route.
 import { isObject } from '../../core/format/json_object';
+import { decodeJsonList } from '../../core/format/json_text';
 
 export enum VisitOutcome {
   sale = 0,
@@ -48,13 +49,7 @@ export function visitClosing(done: VisitDone, chosenReason: string | null): Visi
  * customer; no stops, broken text or anything but a list means off the route.
  */
 export function isOutOfRoute(stopsJson: string | null | undefined, customerId: number): boolean {
-  if (stopsJson == null || stopsJson === '') return true;
-  let stops: unknown;
-  try {
-    stops = JSON.parse(stopsJson);
-  } catch {
-    return true;
-  }
-  if (!Array.isArray(stops)) return true;
+  const stops = decodeJsonList(stopsJson);
+  if (!stops) return true;
   return !stops.some((s) => isObject(s) && typeof s.customer_id === 'number' && Math.trunc(s.customer_id) === customerId);
 }
