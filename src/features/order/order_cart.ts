@@ -1,20 +1,18 @@
 import type { OrderTier, ProductCard } from './order_models';
 import { faltanteSiguienteNivel, precioEfectivo, tierActual } from './order_pricing';
-
-export type CartListener = () => void;
+import { Listeners } from '../../core/events/listeners';
 
 /**
  * The in-memory cart of one order. Quantities live in a Map (not an object) because cart order,
  * the order in which products first got a quantity, decides the order of the sums.
  */
-export class OrderCart {
+export class OrderCart extends Listeners {
   readonly products: readonly ProductCard[];
   readonly tiers: readonly OrderTier[];
   readonly isDetalle: boolean;
   readonly isDistribuidor: boolean;
   private readonly _qty = new Map<number, number>();
   private readonly _byId = new Map<number, ProductCard>();
-  private readonly _listeners = new Set<CartListener>();
   private _revision = 0;
 
   constructor(args: {
@@ -24,6 +22,7 @@ export class OrderCart {
     isDistribuidor: boolean;
     initialQty?: ReadonlyMap<number, number>;
   }) {
+    super();
     this.products = [...args.products];
     this.tiers = [...args.tiers];
     this.isDetalle = args.isDetalle;
@@ -38,20 +37,6 @@ export class OrderCart {
   /** Changes on every notification; a snapshot key for useSyncExternalStore. */
   get revision(): number {
     return this._revision;
-  }
-
-  addListener(fn: CartListener): void {
-    this._listeners.add(fn);
-  }
-
-  removeListener(fn: CartListener): void {
-    this._listeners.delete(fn);
-  }
-
-  /** addListener that hands back its own removal. */
-  subscribe(fn: CartListener): () => void {
-    this.addListener(fn);
-    return () => this.removeListener(fn);
   }
 
   /** A copy in cart order; later changes do not show in it. */
@@ -150,7 +135,7 @@ export class OrderCart {
 
   private _notify(): void {
     this._revision++;
-    for (const fn of [...this._listeners]) fn();
+    this.notify();
   }
 }
 
