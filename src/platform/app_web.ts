@@ -35,6 +35,7 @@ function createWebApp(): AppPort {
         window.close();
         const page = document.createElement('main');
         page.setAttribute('role', 'main');
+        // The theme's text and background by value: the platform imports nothing above it.
         page.style.cssText = 'font-family:sans-serif;padding:32px;text-align:center;color:#F1ECE3;background:#15110D;min-height:100vh;box-sizing:border-box';
         page.textContent = 'La aplicación se cerró. Puedes cerrar esta pestaña.';
         document.body.replaceChildren(page);

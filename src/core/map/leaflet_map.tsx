@@ -10,6 +10,7 @@ import 'leaflet/dist/leaflet.css';
 import { baseMapTiles, fetchTileImage } from './base_map_tiles';
 import type { TileLayerSettings } from './base_map_tiles';
 import type { MapMarker, MapViewProps } from './map_types';
+import { TL_MAP_BG } from '../theme/tl_theme';
 
 /** No library limit of its own: deep zooms show the deepest server level enlarged. */
 export const MAP_MAX_ZOOM = 22;
@@ -244,7 +245,7 @@ export default function LeafletMap(props: MapViewProps) {
       // Tiles appear at once: a fade reads the wall clock, which a pinned clock never moves.
       fadeAnimation={false}
       whenReady={() => onReady?.()}
-      style={{ height, width: '100%', borderRadius, background: '#1c1a17' }}
+      style={{ height, width: '100%', borderRadius, background: TL_MAP_BG }}
     >
       <BaseTiles />
       <Wiring controller={controller} onTap={onTap} />

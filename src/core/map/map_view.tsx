@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { LazyPart } from '../lazy/lazy_part';
 import type { MapViewProps } from './map_types';
+import { TL_MAP_BG } from '../theme/tl_theme';
 
 const loadLeafletMap = () => import('./leaflet_map');
 
@@ -11,7 +12,7 @@ export const MAP_LOAD_ERROR = 'No se pudo cargar el mapa; revisa tu conexión.';
 export function MapView(props: MapViewProps) {
   const radius = props.borderRadius ? `${props.borderRadius}px` : undefined;
   return (
-    <Box data-testid={props.testId} sx={{ height: props.height, borderRadius: radius, overflow: 'hidden', bgcolor: '#1c1a17' }}>
+    <Box data-testid={props.testId} sx={{ height: props.height, borderRadius: radius, overflow: 'hidden', bgcolor: TL_MAP_BG }}>
       <LazyPart load={loadLeafletMap} props={props} errorText={MAP_LOAD_ERROR} />
     </Box>
   );

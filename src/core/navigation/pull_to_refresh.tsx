@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { TL_ACCENT } from '../theme/tl_theme';
 
 const TRIGGER_PX = 64;
 
@@ -47,7 +48,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
     >
       {pull > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center', overflow: 'hidden' }}>
-          <RefreshIcon sx={{ color: '#5B8FD6', transform: `rotate(${pull * 4}deg)`, opacity: Math.min(1, pull / TRIGGER_PX) }} />
+          <RefreshIcon sx={{ color: TL_ACCENT, transform: `rotate(${pull * 4}deg)`, opacity: Math.min(1, pull / TRIGGER_PX) }} />
         </Box>
       )}
       {children}

@@ -19,6 +19,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import CloseIcon from '@mui/icons-material/Close';
+import { TL_ERROR, TL_GREEN, TL_STOP, TL_WHITE } from '../theme/tl_theme';
 
 export interface MessageOptions {
   durationMs?: number;
@@ -28,7 +29,7 @@ export interface MessageOptions {
   bold?: boolean;
 }
 
-const TONE_BG = { error: '#EF4444', success: '#22C55E', stop: '#B3261E' } as const;
+const TONE_BG = { error: TL_ERROR, success: TL_GREEN, stop: TL_STOP } as const;
 
 /** The CSS variable the screens pad their end with while a message shows. */
 export const MESSAGE_ROOM_VAR = '--tl-message-room';
@@ -218,7 +219,7 @@ function MessageBar({
       slotProps={{
         content: {
           sx: {
-            ...(message?.tone ? { bgcolor: TONE_BG[message.tone], color: '#FFFFFF' } : {}),
+            ...(message?.tone ? { bgcolor: TONE_BG[message.tone], color: TL_WHITE } : {}),
             ...(message?.bold ? { fontWeight: 700 } : {}),
             ...(staying ? { touchAction: 'pan-y', transform: `translateX(${dx}px)`, opacity: 1 - Math.min(Math.abs(dx) / 300, 0.6) } : {}),
           },

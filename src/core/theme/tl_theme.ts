@@ -1,7 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 
-// Screens repeat these by value; of the status colours (green, amber) only the green is in the
-// palette, as `success`, for the buttons that are green.
+// Every colour the app draws, by name (only the closed page in platform/ writes its two by value);
+// of the status colours (green, amber) only the green is in the palette, as `success`, for green buttons.
 export const TL_BG = '#15110D';
 export const TL_SURFACE = '#221D18';
 export const TL_TEXT = '#F1ECE3';
@@ -11,6 +11,24 @@ export const TL_GOLD = '#E0B25C';
 export const TL_ERROR = '#EF4444';
 export const TL_GREEN = '#22C55E';
 export const TL_AMBER = '#F59E0B';
+/** Text and icons on a coloured fill, and the rings of map pins. */
+export const TL_WHITE = '#FFFFFF';
+/** Text on the amber and red fills. */
+export const TL_BLACK = '#000000';
+/** The visit log's own accent. */
+export const TL_PINK = '#FF8FC4';
+/** The visit log's lines and the borders of its cards. */
+export const TL_LINE = '#2A2520';
+/** Border of an unselected figure of the route. */
+export const TL_CHIP_BORDER = '#2A3342';
+/** Border and icon of the "no load" warning of the opening. */
+export const TL_WARNING_BORDER = '#D32F2F';
+/** Fill of a message that stops the work ("stop" tone). */
+export const TL_STOP = '#B3261E';
+/** The map's background while its tiles load. */
+export const TL_MAP_BG = '#1c1a17';
+/** The dot of "you are here" on the prospects' map. */
+export const TL_MAP_ME = '#EA4335';
 
 // The Spanish texts of the kit's own controls the app shows. The kit's locale bundle is not used:
 // importing it builds a number formatter, the first of the page, which on a slow phone costs as
@@ -21,9 +39,9 @@ export const tlDarkTheme = createTheme(
   {
     palette: {
       mode: 'dark',
-      primary: { main: TL_ACCENT, contrastText: '#FFFFFF' },
+      primary: { main: TL_ACCENT, contrastText: TL_WHITE },
       secondary: { main: TL_GOLD, contrastText: TL_BG },
-      error: { main: TL_ERROR, contrastText: '#000000' },
+      error: { main: TL_ERROR, contrastText: TL_BLACK },
       success: { main: TL_GREEN },
       background: { default: TL_BG, paper: TL_SURFACE },
       text: { primary: TL_TEXT },
@@ -51,7 +69,7 @@ export const tlDarkTheme = createTheme(
               // Filled buttons are accent unless the screen gives them a colour of their own.
               {
                 props: { variant: 'contained', color: 'primary' },
-                style: { backgroundColor: TL_ACCENT, color: '#FFFFFF' },
+                style: { backgroundColor: TL_ACCENT, color: TL_WHITE },
               },
               {
                 props: { variant: 'contained' },

@@ -14,7 +14,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import MailIcon from '@mui/icons-material/Mail';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { ApiClient, DEFAULT_API_BASE_URL } from '../../core/api/api_client';
-import { TL_ACCENT, TL_ERROR, TL_SURFACE } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_ERROR, TL_SURFACE, TL_WHITE } from '../../core/theme/tl_theme';
 import { useShown } from '../../core/screen/use_shown';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { authStateProvider } from './auth_controller';
@@ -64,9 +64,9 @@ export function LoginScreen() {
         <Box
           sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: TL_ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <ShoppingCartIcon sx={{ color: '#fff', fontSize: 48 }} />
+          <ShoppingCartIcon sx={{ color: TL_WHITE, fontSize: 48 }} />
         </Box>
-        <Typography component="h1" sx={{ color: '#fff', fontSize: 24, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ color: TL_WHITE, fontSize: 24, fontWeight: 700 }}>
           Tolvanex Vendedor
         </Typography>
         <Card sx={{ width: '100%' }}>
@@ -113,7 +113,7 @@ export function LoginScreen() {
               )}
               {/* lower than the theme's 54 for filled buttons */}
               <Button type="submit" variant="contained" disabled={busy} fullWidth sx={{ height: 52, minHeight: 52 }}>
-                {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Iniciando sesión" /> : 'Iniciar sesión'}
+                {busy ? <CircularProgress size={24} sx={{ color: TL_WHITE }} aria-label="Iniciando sesión" /> : 'Iniciar sesión'}
               </Button>
             </Stack>
           </CardContent>

@@ -1,14 +1,15 @@
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import type { BitacoraData, ClienteBitacora, DiaBitacora } from './bitacora_data';
+import { TL_ACCENT, TL_ERROR, TL_MUTED, TL_PINK } from '../../core/theme/tl_theme';
 
 export const MONTHS = ['', 'ENERO', 'FEBRERO', 'MARZO', 'ABRIL', 'MAYO', 'JUNIO', 'JULIO', 'AGOSTO', 'SEPTIEMBRE', 'OCTUBRE', 'NOVIEMBRE', 'DICIEMBRE'];
 export const WEEKDAYS = ['', 'LUNES', 'MARTES', 'MIÉRCOLES', 'JUEVES', 'VIERNES', 'SÁBADO', 'DOMINGO'];
 const CODES = ['', 'LU', 'MA', 'MI', 'JU', 'VI', 'SA', 'DO'];
 
-export const PINK = '#FF8FC4';
-export const BLUE = '#5B8FD6';
-export const RED = '#EF4444';
-export const GREY = '#A89F92';
+export const PINK = TL_PINK;
+export const BLUE = TL_ACCENT;
+export const RED = TL_ERROR;
+export const GREY = TL_MUTED;
 
 export function _estadoColor(s: string): string {
   return s === 'v' ? PINK : s === 'sv' ? BLUE : s === 'nr' ? RED : GREY;

@@ -7,7 +7,7 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import StoreIcon from '@mui/icons-material/Store';
 import { formatMoneyWhole } from '../../core/format/money';
-import { TL_GREEN, TL_MUTED, TL_TEXT } from '../../core/theme/tl_theme';
+import { TL_BG, TL_GREEN, TL_LINE, TL_MUTED, TL_TEXT } from '../../core/theme/tl_theme';
 import type { BitacoraData, ClienteBitacora } from './bitacora_data';
 import {
   GREY, MONTHS, PINK, RED, WEEKDAYS, _capitalize, _isoDow, _schedLabel, daySummary, itemsOfDay, salesOf, weekDays,
@@ -15,7 +15,7 @@ import {
 import type { DiaItem } from './bitacora_logic';
 import { CenteredMessage, EstadoBadge, Kpi } from './bitacora_parts';
 
-const LINE = '#2A2520';
+const LINE = TL_LINE;
 const money = formatMoneyWhole;
 
 export interface MonthView {
@@ -121,7 +121,7 @@ function DiaSemanaCard({ data, year, month, day }: MonthView & { day: number }) 
         <Typography sx={{ fontSize: 22, fontWeight: 800 }}>{day}</Typography>
         <Typography sx={{ fontSize: 12, color: TL_MUTED }}>{WEEKDAYS[_isoDow(year, month, day)]}</Typography>
         {isToday && (
-          <Box sx={{ ml: 'auto', px: 1, borderRadius: 8, bgcolor: PINK, color: '#15110D', fontSize: 11, fontWeight: 800 }}>HOY</Box>
+          <Box sx={{ ml: 'auto', px: 1, borderRadius: 8, bgcolor: PINK, color: TL_BG, fontSize: 11, fontWeight: 800 }}>HOY</Box>
         )}
       </Box>
       {items.length === 0 ? (

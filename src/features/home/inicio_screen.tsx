@@ -19,7 +19,7 @@ import { PullToRefresh } from '../../core/navigation/pull_to_refresh';
 import { CenteredProgress } from '../../core/screen/centered_progress';
 import { LoadErrorView } from '../../core/screen/load_error_view';
 import { loadErrorText, useScreenLoad } from '../../core/screen/use_screen_load';
-import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_WHITE } from '../../core/theme/tl_theme';
 import { CreditListScreen } from '../credit/credit_list_screen';
 import { CustomersScreen } from '../customers/customers_screen';
 import { InventoryScreen } from '../inventory/inventory_screen';
@@ -173,7 +173,7 @@ export function InicioScreen({ loader = loadHomeDataFromDb }: { loader?: () => P
                 role="tab"
                 aria-selected={period === p}
                 onClick={() => choose(p)}
-                sx={{ flex: 1, py: 1, borderRadius: 1.5, bgcolor: period === p ? TL_ACCENT : 'transparent', color: period === p ? '#FFFFFF' : TL_MUTED, fontWeight: period === p ? 700 : 400 }}
+                sx={{ flex: 1, py: 1, borderRadius: 1.5, bgcolor: period === p ? TL_ACCENT : 'transparent', color: period === p ? TL_WHITE : TL_MUTED, fontWeight: period === p ? 700 : 400 }}
               >
                 {label}
               </ButtonBase>

@@ -17,7 +17,7 @@ import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
 import { SearchField } from '../../core/navigation/search_field';
 import { useSnackbar } from '../../core/navigation/snackbar';
-import { TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_ERROR, TL_GREEN, TL_MUTED, TL_WHITE } from '../../core/theme/tl_theme';
 import { EMPTY_INVENTORY, groupMermaByCategory, loadInventoryFromDb, NO_CATEGORY } from './inventory_data';
 import type { InventoryData, InventoryItem, MermaCategory, MermaItem } from './inventory_data';
 import { _printInventory } from './inventory_print';
@@ -61,7 +61,7 @@ function _itemVendible(item: InventoryItem) {
         <Typography sx={{ fontWeight: 600 }}>{item.name}</Typography>
         <Typography sx={{ fontSize: 12, color: TL_MUTED }}>{`SKU ${item.sku}${item.active ? '' : ' · inactivo'}`}</Typography>
         {item.remaining === 0 && (
-          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: TL_ERROR }}>
+          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 700, color: TL_WHITE, bgcolor: TL_ERROR }}>
             AGOTADO
           </Box>
         )}

@@ -6,7 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { formatMoneyMx } from '../../core/format/money';
 import { toFixedHalfAway } from '../../core/format/numbers';
-import { TL_AMBER, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_AMBER, TL_BLACK, TL_MUTED } from '../../core/theme/tl_theme';
 import type { MermaSummaryData } from '../merma';
 
 export function AmountRow({ label, amount, color, bold = false }: { label: string; amount: number; color?: string; bold?: boolean }) {
@@ -41,7 +41,7 @@ export function ArqueoRow({ denom, count, onCount }: { denom: number; count: num
 /** Today only: what the hand-in before the close will ask for. */
 export function MermaCloseBanner({ summary }: { summary: MermaSummaryData }) {
   return (
-    <Box data-testid="liq_merma_banner" sx={{ bgcolor: TL_AMBER, color: '#000000', borderRadius: 2, p: 1.5, mb: 1.5 }}>
+    <Box data-testid="liq_merma_banner" sx={{ bgcolor: TL_AMBER, color: TL_BLACK, borderRadius: 2, p: 1.5, mb: 1.5 }}>
       <Typography>
         {`Merma a entregar al cerrar: ${toFixedHalfAway(summary.accumulatedQty, 0)} pzas (${formatMoneyMx(summary.accumulatedValue)})`}
       </Typography>

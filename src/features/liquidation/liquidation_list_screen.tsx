@@ -19,7 +19,7 @@ import { useNavigation } from '../../core/navigation/navigation_stack';
 import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { CenteredProgress } from '../../core/screen/centered_progress';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
-import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED, TL_WHITE } from '../../core/theme/tl_theme';
 import { _defaultHistoryLoader, currentRepId } from './liquidation_api';
 import type { HistoryLoader } from './liquidation_api';
 import { LiquidationDetailScreen } from './liquidation_detail_screen';
@@ -88,9 +88,9 @@ export function LiquidationListScreen({ historyLoader = _defaultHistoryLoader }:
         ) : (
           <Card sx={{ m: 1.5, bgcolor: TL_ACCENT }} data-testid="liq_today_card">
             <CardActionArea onClick={() => void closeToday()} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-              <LockClockIcon sx={{ color: '#FFFFFF' }} />
-              <Typography sx={{ flexGrow: 1, color: '#FFFFFF', fontWeight: 700 }}>Cerrar jornada de hoy</Typography>
-              <ChevronRightIcon sx={{ color: '#FFFFFF' }} />
+              <LockClockIcon sx={{ color: TL_WHITE }} />
+              <Typography sx={{ flexGrow: 1, color: TL_WHITE, fontWeight: 700 }}>Cerrar jornada de hoy</Typography>
+              <ChevronRightIcon sx={{ color: TL_WHITE }} />
             </CardActionArea>
           </Card>
         )}

@@ -18,7 +18,7 @@ import { formatMoneyMx } from '../../core/format/money';
 import { toFixedHalfAway } from '../../core/format/numbers';
 import { now, nowMs } from '../../core/format/clock';
 import { localDateString, parseStamp } from '../../core/format/stamps';
-import { TL_ERROR, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_ERROR, TL_MUTED, TL_WHITE } from '../../core/theme/tl_theme';
 import { loadOrderCatalogFromDb, StepBtn, useCart } from '../order';
 import type { OrderCart } from '../order';
 import { SAVE_FAILED } from './load_accept_screen';
@@ -197,7 +197,7 @@ function RequestBody(props: {
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                   <Typography variant="body2" sx={{ color: TL_MUTED }}>{`Alma: ${toFixedHalfAway(stock, 0)}`}</Typography>
                   {out && (
-                    <Box component="span" sx={{ fontSize: 11, color: '#FFFFFF', bgcolor: TL_ERROR, borderRadius: 1, px: 0.75 }}>
+                    <Box component="span" sx={{ fontSize: 11, color: TL_WHITE, bgcolor: TL_ERROR, borderRadius: 1, px: 0.75 }}>
                       Sin existencia
                     </Box>
                   )}

@@ -22,7 +22,7 @@ import { useSnackbar } from '../../core/navigation/snackbar';
 import { CenteredProgress } from '../../core/screen/centered_progress';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
-import { TL_ACCENT, TL_BG, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_BG, TL_MUTED, TL_SURFACE, TL_WHITE } from '../../core/theme/tl_theme';
 import { LocalDatabase } from '../../data/local/local_database';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { authStateProvider } from '../auth';
@@ -219,7 +219,7 @@ export function OpeningScreen({ kpiLoader }: { kpiLoader?: KpiLoader } = {}) {
           variant="contained"
           disabled={busy}
           onClick={() => void _abrirRuta()}
-          startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Abriendo" /> : <PlayArrowIcon />}
+          startIcon={busy ? <CircularProgress size={18} sx={{ color: TL_WHITE }} aria-label="Abriendo" /> : <PlayArrowIcon />}
           sx={{ mt: 2, height: 56, bgcolor: TL_ACCENT }}
         >
           Abrir ruta

@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
+import { TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE, TL_WARNING_BORDER } from '../../core/theme/tl_theme';
 
-export const COBRANZA_OK = '#22C55E';
-export const COBRANZA_DUE = '#EF4444';
-export const SIN_CARGA_BORDER = '#D32F2F';
+export const COBRANZA_OK = TL_GREEN;
+export const COBRANZA_DUE = TL_ERROR;
+export const SIN_CARGA_BORDER = TL_WARNING_BORDER;
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (

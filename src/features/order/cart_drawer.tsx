@@ -11,7 +11,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import { formatMoneyFixed } from '../../core/format/money';
 import { METHOD_BUTTON_LABELS } from '../../core/format/payment_labels';
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
-import { TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_GREEN, TL_MUTED, TL_WHITE } from '../../core/theme/tl_theme';
 import { DiscountProgressBar } from './discount_progress_bar';
 import type { OrderCart } from './order_cart';
 import type { PaymentMethod } from './order_credit';
@@ -36,7 +36,7 @@ const METHODS: readonly { code: PaymentMethod; label: string }[] = (['cash', 'tr
 function ConfirmButton({ cart, onConfirm, saving, done, creditOk }: Pick<CartDrawerProps, 'cart' | 'onConfirm' | 'saving' | 'done' | 'creditOk'>) {
   if (done) {
     return (
-      <Button variant="contained" disabled startIcon={<CheckIcon />} sx={{ '&.Mui-disabled': { bgcolor: TL_GREEN, color: '#FFFFFF' } }}>
+      <Button variant="contained" disabled startIcon={<CheckIcon />} sx={{ '&.Mui-disabled': { bgcolor: TL_GREEN, color: TL_WHITE } }}>
         Venta realizada
       </Button>
     );

@@ -28,7 +28,7 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
-import { TL_ACCENT, TL_BG, TL_GOLD, TL_GREEN, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_BG, TL_GOLD, TL_GREEN, TL_MAP_ME, TL_MUTED, TL_SURFACE, TL_WHITE } from '../../core/theme/tl_theme';
 import { prospectToForm } from '../customers';
 import { NewCustomerScreen } from '../customers/new_customer_screen';
 import { CustomerDetailScreen } from '../customers/customer_detail_screen';
@@ -37,14 +37,14 @@ import type { CustomerRow, Prospect } from './denue_scan';
 import './radar_markers.css';
 
 const ZOOM = 14;
-const ME_RED = '#EA4335';
+const ME_RED = TL_MAP_ME;
 
 /** The representative's own position on the radar. */
 export function _MeDot() {
   return (
     <Box
       data-testid="radar-yo"
-      sx={{ width: 30, height: 30, boxSizing: 'border-box', borderRadius: '50%', bgcolor: ME_RED, border: '4px solid #fff', boxShadow: '0 0 5px rgba(0,0,0,0.5)' }}
+      sx={{ width: 30, height: 30, boxSizing: 'border-box', borderRadius: '50%', bgcolor: ME_RED, border: `4px solid ${TL_WHITE}`, boxShadow: '0 0 5px rgba(0,0,0,0.5)' }}
     />
   );
 }
@@ -217,7 +217,7 @@ export function DenueRadarScreen() {
             disabled={scanning}
             aria-pressed={radiusKm === km}
             onClick={() => chooseRadius(km)}
-            sx={radiusKm === km ? { bgcolor: TL_ACCENT, color: '#fff', '&:hover': { bgcolor: TL_ACCENT } } : undefined}
+            sx={radiusKm === km ? { bgcolor: TL_ACCENT, color: TL_WHITE, '&:hover': { bgcolor: TL_ACCENT } } : undefined}
           />
         ))}
         <Box sx={{ flex: 1 }} />

@@ -7,10 +7,11 @@ import type { MapMarker, MapPoint, MapPolyline } from '../../core/map/map_types'
 import type { StopRow } from './route_data';
 import type { LinePoints } from '../../core/geo/route_geo';
 import { STOP_STATUS_COLOR, stopStatus } from './stop_status';
+import { TL_ACCENT, TL_WHITE } from '../../core/theme/tl_theme';
 
 export const ROUTE_MAP_ZOOM = 12;
 const PIN = 34;
-const LINE_COLOR = '#5B8FD6';
+const LINE_COLOR = TL_ACCENT;
 
 export interface RoutePin {
   readonly point: MapPoint;
@@ -58,8 +59,8 @@ export function _Pin({ label, color }: { label: string; color: string }) {
       data-testid="route-pin"
       data-color={color}
       sx={{
-        width: PIN, height: PIN, boxSizing: 'border-box', borderRadius: '50%', bgcolor: color, border: '2px solid #fff',
-        display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700, fontSize: 12, lineHeight: 1,
+        width: PIN, height: PIN, boxSizing: 'border-box', borderRadius: '50%', bgcolor: color, border: `2px solid ${TL_WHITE}`,
+        display: 'flex', alignItems: 'center', justifyContent: 'center', color: TL_WHITE, fontWeight: 700, fontSize: 12, lineHeight: 1,
       }}
     >
       {label}

@@ -28,7 +28,7 @@ import { ScreenAppBar } from '../../core/navigation/screen_app_bar';
 import { useSnackbar } from '../../core/navigation/snackbar';
 import { useScreenLoad } from '../../core/screen/use_screen_load';
 import { useShown } from '../../core/screen/use_shown';
-import { TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_AMBER, TL_BG, TL_ERROR, TL_GREEN, TL_MUTED } from '../../core/theme/tl_theme';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import type { PendingLink } from '../../platform/url_launcher';
 import { authStateProvider } from '../auth';
@@ -64,10 +64,10 @@ export const MSG = {
 export type RouteFilter = 'venta' | 'sinventa' | 'sinvisita' | 'todos';
 
 const FILTERS: readonly { value: RouteFilter; label: string; color: string }[] = [
-  { value: 'venta', label: 'Con venta', color: '#22C55E' },
-  { value: 'sinventa', label: 'Sin venta', color: '#F59E0B' },
-  { value: 'sinvisita', label: 'Sin visita', color: '#A89F92' },
-  { value: 'todos', label: 'Total', color: '#5B8FD6' },
+  { value: 'venta', label: 'Con venta', color: TL_GREEN },
+  { value: 'sinventa', label: 'Sin venta', color: TL_AMBER },
+  { value: 'sinvisita', label: 'Sin visita', color: TL_MUTED },
+  { value: 'todos', label: 'Total', color: TL_ACCENT },
 ];
 
 /** The counts and the filter ignore the closed day: an unvisited stop is "Sin visita" either way. */

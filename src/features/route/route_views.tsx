@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DirectionsIcon from '@mui/icons-material/Directions';
 import { formatMoneyWhole } from '../../core/format/money';
-import { TL_ACCENT, TL_AMBER, TL_GREEN, TL_MUTED, TL_SURFACE, TL_TEXT } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_AMBER, TL_CHIP_BORDER, TL_GREEN, TL_MUTED, TL_SURFACE, TL_TEXT, TL_WHITE } from '../../core/theme/tl_theme';
 import type { StopRow } from './route_data';
 import { STOP_STATUS_COLOR, STOP_STATUS_ICON, stopStatusText } from './stop_status';
 import type { StopStatus } from './stop_status';
@@ -26,7 +26,7 @@ export function FilterChip(props: { label: string; count: number; color: string;
         px: 1.5,
         py: 0.75,
         borderRadius: '20px',
-        border: `1px solid ${selected ? color : '#2A3342'}`,
+        border: `1px solid ${selected ? color : TL_CHIP_BORDER}`,
         // A light tint, so the chip's own colour stays readable on it.
         bgcolor: selected ? `${color}1A` : TL_SURFACE,
         color: selected ? color : TL_MUTED,
@@ -79,7 +79,7 @@ export function StopCard({ stop, place, status, sold, onOpen, onDirections }: St
   return (
     <Card data-testid={`route_stop_${stop.id}`} data-status={stopStatusText(status)} sx={{ bgcolor: TL_SURFACE, display: 'flex', alignItems: 'center' }}>
       <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5 }}>
-        <Avatar data-testid="route_stop_number" sx={{ bgcolor: color, color: '#FFFFFF', width: 36, height: 36, fontSize: 15, fontWeight: 700 }}>
+        <Avatar data-testid="route_stop_number" sx={{ bgcolor: color, color: TL_WHITE, width: 36, height: 36, fontSize: 15, fontWeight: 700 }}>
           {String(number)}
         </Avatar>
         <Box sx={{ minWidth: 0 }}>

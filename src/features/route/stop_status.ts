@@ -4,6 +4,7 @@ import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN } from '../../core/theme/tl_theme';
 
 export enum StopStatus {
   pending = 0,
@@ -18,10 +19,10 @@ export function stopStatusText(status: StopStatus): string {
 }
 
 export const STOP_STATUS_COLOR: Readonly<Record<StopStatus, string>> = {
-  [StopStatus.pending]: '#5B8FD6',
-  [StopStatus.visitedSale]: '#22C55E',
-  [StopStatus.visitedNoSale]: '#F59E0B',
-  [StopStatus.skipped]: '#EF4444',
+  [StopStatus.pending]: TL_ACCENT,
+  [StopStatus.visitedSale]: TL_GREEN,
+  [StopStatus.visitedNoSale]: TL_AMBER,
+  [StopStatus.skipped]: TL_ERROR,
 };
 
 export const STOP_STATUS_ICON: Readonly<Record<StopStatus, ComponentType<{ sx?: object; fontSize?: 'small' | 'medium' }>>> = {

@@ -11,6 +11,7 @@ import type { MapMarker } from '../../core/map/map_types';
 import { argbToCss, weekdayColorHex } from './weekly_map_pins';
 import type { WeeklyMapPin } from './weekly_map_pins';
 import { weekdayLabel, weekdayShort } from './weekly_route_models';
+import { TL_WHITE } from '../../core/theme/tl_theme';
 
 export const WEEKLY_MAP_ZOOM = 11;
 
@@ -25,8 +26,8 @@ function _PinDot({ label, color, ring, dimmed }: { label: string; color: string;
         boxSizing: 'border-box',
         borderRadius: '50%',
         bgcolor: color,
-        border: '2px solid #FFFFFF',
-        color: '#FFFFFF',
+        border: `2px solid ${TL_WHITE}`,
+        color: TL_WHITE,
         fontWeight: 700,
         fontSize: 11,
         display: 'flex',
@@ -90,7 +91,7 @@ function _Legend({ weekdays }: { weekdays: readonly number[] }) {
         </Box>
       ))}
       <Box data-testid="legend_entry" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ width: 12, height: 12, boxSizing: 'border-box', borderRadius: '50%', border: '1.5px solid #FFFFFF' }} />
+        <Box sx={{ width: 12, height: 12, boxSizing: 'border-box', borderRadius: '50%', border: `1.5px solid ${TL_WHITE}` }} />
         <Typography sx={{ fontSize: 12 }}>quincenal</Typography>
       </Box>
     </Box>

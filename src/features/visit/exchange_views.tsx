@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { formatMoneyMx } from '../../core/format/money';
-import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE } from '../../core/theme/tl_theme';
+import { TL_ACCENT, TL_AMBER, TL_ERROR, TL_GREEN, TL_MUTED, TL_SURFACE, TL_WHITE } from '../../core/theme/tl_theme';
 import type { Disposition } from './exchange_logic';
 import type { ExchangeProduct } from './exchange_products';
 
@@ -43,7 +43,7 @@ export function ExchangeTabs({ returnTab, onReturnTab }: { returnTab: boolean; o
     minHeight: 44,
     width: 'auto',
     bgcolor: active ? TL_ACCENT : 'transparent',
-    color: active ? '#FFFFFF' : TL_MUTED,
+    color: active ? TL_WHITE : TL_MUTED,
     border: `1px solid ${active ? TL_ACCENT : TL_MUTED}`,
   });
   return (
