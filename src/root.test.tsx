@@ -33,6 +33,9 @@ describe('Root', () => {
   // The signed-in chunk loads on demand; loaded once here, the root shows it on the next tick.
   beforeAll(() => import('./signed_in_views'));
   useRootTestSetup();
+  // The shell's first render takes most of a second in happy-dom on a busy machine; these waits
+  // check what shows, not how fast (speed is the bench's).
+  const SHELL_WAIT = { timeout: 5000 };
 
   it('starts on the login screen and follows the login state', async () => {
     await routeWith('in_progress');
@@ -41,7 +44,7 @@ describe('Root', () => {
     act(() => authStateProvider.setState({ state: user('supervisor') }));
     expect(screen.getByText('Admin web — usar dashboard')).toBeTruthy();
     act(() => authStateProvider.setState({ state: user('sales_rep') }));
-    expect(await screen.findByTestId('sync_status_bar')).toBeTruthy();
+    expect(await screen.findByTestId('sync_status_bar', undefined, SHELL_WAIT)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Más' })).toBeTruthy();
   });
 
@@ -51,16 +54,16 @@ describe('Root', () => {
     vi.spyOn(SyncEngine.instance, 'flush').mockResolvedValue();
     vi.spyOn(SyncEngine.instance, 'pull').mockResolvedValue(true);
     show();
-    expect(await screen.findByRole('button', { name: 'Abrir ruta' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Abrir ruta' }, SHELL_WAIT)).toBeTruthy();
     await act(() => openingStateProvider.controller.confirmOpen(0));
-    expect(await screen.findByTestId('sync_status_bar')).toBeTruthy();
+    expect(await screen.findByTestId('sync_status_bar', undefined, SHELL_WAIT)).toBeTruthy();
   });
 
   it('turns a 401 into a logout back to the login screen', async () => {
     await routeWith('closed');
     show();
     act(() => authStateProvider.setState({ state: user('sales_rep') }));
-    expect(await screen.findByRole('button', { name: 'Más' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Más' }, SHELL_WAIT)).toBeTruthy();
     act(() => void ApiClient.instance.onUnauthorized?.());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy());
   });
