@@ -86,6 +86,25 @@ function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode
   }
 }
 
+/**
+ * While the login screen waits for the representative's typing, the signed-in screens are fetched
+ * and evaluated in an idle moment: after the tap their evaluation would be one more long task.
+ */
+function usePreloadSignedIn(waiting: boolean): void {
+  useEffect(() => {
+    if (!waiting) return;
+    const preload = () => void signedIn().catch(() => undefined);
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(preload, PRELOAD_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
+    const id = window.requestIdleCallback(preload, { timeout: PRELOAD_DELAY_MS });
+    return () => window.cancelIdleCallback(id);
+  }, [waiting]);
+}
+
+const PRELOAD_DELAY_MS = 2000;
+
 /** The root view: one of login, admin placeholder, progress, opening or the shell, and the 401 logout. */
 export function Root() {
   const shown = useShown();
@@ -99,6 +118,7 @@ export function Root() {
   // Watched from the first frame, before login: this makes the workday controller.
   const workday = useOpeningState();
   const { group, view } = viewFor(decideRoot(auth, workday));
+  usePreloadSignedIn(group === 'login');
   return (
     <SnackbarHost>
       {/* A new root content starts with an empty stack: nothing pushed stays over the login. */}
