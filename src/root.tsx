@@ -93,17 +93,21 @@ function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode
 function usePreloadSignedIn(waiting: boolean): void {
   useEffect(() => {
     if (!waiting) return;
+    let idle: number | null = null;
     const preload = () => void signedIn().catch(() => undefined);
-    if (typeof window.requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, PRELOAD_DELAY_MS);
-      return () => clearTimeout(timer);
-    }
-    const id = window.requestIdleCallback(preload, { timeout: PRELOAD_DELAY_MS });
-    return () => window.cancelIdleCallback(id);
+    // Not before the login screen is well shown: the first screen loads nothing it does not need.
+    const timer = setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(preload, { timeout: PRELOAD_AFTER_MS });
+      else preload();
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) window.cancelIdleCallback(idle);
+    };
   }, [waiting]);
 }
 
-const PRELOAD_DELAY_MS = 2000;
+const PRELOAD_AFTER_MS = 1000;
 
 /** The root view: one of login, admin placeholder, progress, opening or the shell, and the 401 logout. */
 export function Root() {
