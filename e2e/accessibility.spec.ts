@@ -28,8 +28,17 @@ function isFixedPair(data: ContrastData | undefined): boolean {
   return FIXED_PAIRS.some((p) => p.fg === fg && (p.bg === null || p.bg === bg));
 }
 
-/** The serious and critical findings on what the page shows now, one line per element. */
+/** Waits until every finite transition on the page has ended: a button still fading in shows
+ * neither its colours nor its background yet (a spinner's endless animation is not waited for). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** The serious and critical findings on what the page shows once settled, one line per element. */
 async function findings(page: Page, screen: string): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
