@@ -6,10 +6,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
 import { startDemoErp } from '../server/app';
 import { startStaticAppServer } from '../e2e/support/static_app_server';
 import { median } from './apply_bench_core';
+import { launchPiped, type PageSession } from './devtools_pipe';
 import { largePullAnswer } from './pull_answer_gen';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -28,25 +28,22 @@ interface LongTask {
 
 interface Window {
   longTasks: LongTask[];
+  benchLoginShownAt?: number;
 }
 
-const LOGIN_SHOWN = 'bench: login shown';
+const LOGIN_BUTTON = 'Iniciar sesión';
 
-/**
- * Before the app's first script: every long task of the page, from its start, and a console line
- * once the login button is there. The bench waits for that line rather than with a Playwright
- * wait, whose own script, evaluated in the page the first time, would be one of the long tasks.
- */
-function observeLongTasks(shownText: string): void {
+/** Before the app's first script: every long task of the page, from its start, and when the login button is there. */
+function observeLongTasks(loginButton: string): void {
   const w = window as unknown as Window;
   w.longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const poll = setInterval(function () {
-    if (![...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Iniciar sesión')) return;
+    if (![...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === loginButton)) return;
     clearInterval(poll);
-    console.log(`${shownText} ${performance.now()}`);
+    w.benchLoginShownAt = performance.now();
   }, 50);
 }
 
@@ -57,9 +54,9 @@ interface Figures {
 }
 
 /** Long tasks that started at or after `from` and before `until` (page clock), read after a quiet moment. */
-async function tasksSince(page: Page, from: number, until = Infinity): Promise<Figures> {
-  await page.waitForTimeout(1000);
-  const all = await page.evaluate(() => (window as unknown as Window).longTasks);
+async function tasksSince(page: PageSession, from: number, until = Infinity): Promise<Figures> {
+  await sleep(1000);
+  const all = await page.evaluate<LongTask[]>('window.longTasks');
   const seen = all.filter((t) => t.start >= from && t.start < until);
   return {
     longest: Math.max(0, ...seen.map((t) => t.duration)),
@@ -68,21 +65,37 @@ async function tasksSince(page: Page, from: number, until = Infinity): Promise<F
   };
 }
 
-const pageNow = (page: Page) => page.evaluate(() => performance.now());
+// The page is driven over Chromium's DevTools pipe with only the domains the bench needs, so what
+// is measured is the app's own work: a test driver's network events keep and decode every answer's
+// body on the page's thread (60-120 ms for the large pull), and its locators scan the page.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pageNow = (page: PageSession) => page.evaluate<number>('performance.now()');
+const hasButton = (label: string) => `[...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === ${JSON.stringify(label)})`;
+const hasText = (text: string) => `document.body.textContent?.includes(${JSON.stringify(text)})`;
+const dialogSaying = (text: string) => `[...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent?.includes(${JSON.stringify(text)}))`;
 
-// Playwright's text and role locators scan the page on its own thread, at the same slowdown: inside
-// a measured stretch the bench waits with cheap checks of its own instead.
-const buttonShown = (page: Page, label: string) =>
-  page.waitForFunction((text) => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === text), label, { polling: 100, timeout: 60_000 });
-const textShown = (page: Page, text: string) =>
-  page.waitForFunction((t) => document.body.textContent?.includes(t) ?? false, text, { polling: 100, timeout: 120_000 });
+/** The centre of the element `expression` finds, scrolled into view; null when there is none. */
+async function centre(page: PageSession, expression: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(`(() => { const el = (${expression}); if (!el) return null; el.scrollIntoView({ block: 'center' }); const r = el.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`);
+}
 
-async function throttled(context: BrowserContext): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.addInitScript(observeLongTasks, LOGIN_SHOWN);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  return page;
+/** A finger's tap where `expression`'s element is, as the touch screen of a phone sends it. */
+async function tap(page: PageSession, expression: string, what: string): Promise<void> {
+  const at = await centre(page, expression);
+  if (!at) throw new Error(`nothing to tap: ${what}`);
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const buttonNamed = (label: string) => `[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === ${JSON.stringify(label)})`;
+
+/** Types `text` into the field labelled `label`, as a keyboard's input does. */
+async function type(page: PageSession, label: string, text: string): Promise<void> {
+  const focused = await page.evaluate<boolean>(
+    `(() => { const l = [...document.querySelectorAll('label')].find((l) => l.textContent?.replace('*', '').trim() === ${JSON.stringify(label)}); const input = l && document.getElementById(l.htmlFor); if (!input) return false; input.focus(); return true; })()`,
+  );
+  if (!focused) throw new Error(`no field ${label}`);
+  await page.send('Input.insertText', { text });
 }
 
 interface Run {
@@ -91,58 +104,55 @@ interface Run {
   pull: Figures;
 }
 
-async function oneRun(appUrl: string, control: (path: string, body: unknown) => Promise<void>, credentials: { email: string; password: string }): Promise<Run> {
-  const { chromium } = await import('@playwright/test');
-  // A profile on disk, as the installed app has (OPFS behind an incognito context is another path).
-  const profile = await mkdtemp(join(tmpdir(), 'tolvanex-bench-longtasks-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
+async function oneRun(appUrl: string, erp: BenchErp, credentials: { email: string; password: string }): Promise<Run> {
+  const browser = await launchPiped(process.env.CHROMIUM_PATH || '/usr/bin/chromium', ['--lang=es-MX', '--window-size=412,915']);
   try {
-    const page = await throttled(context);
-    const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(LOGIN_SHOWN), timeout: 60_000 });
-    await page.goto(appUrl);
-    const shownAt = Number((await shown).text().slice(LOGIN_SHOWN.length));
+    const page = await browser.page();
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 1, mobile: true });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
+    await page.send('Emulation.setLocaleOverride', { locale: 'es-MX' });
+    await page.send('Emulation.setTimezoneOverride', { timezoneId: 'America/Mexico_City' });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${observeLongTasks.toString()})(${JSON.stringify(LOGIN_BUTTON)})` });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+
+    await page.send('Page.navigate', { url: appUrl });
+    await page.waitFor('window.benchLoginShownAt', 'the login screen');
+    const shownAt = await page.evaluate<number>('window.benchLoginShownAt');
     // The same quiet second after the button as the other stretches; what the bench does after it is not counted.
     const loginPage = await tasksSince(page, 0, shownAt + 1000);
 
-    await page.getByLabel('Correo').fill(credentials.email);
-    await page.getByLabel('Contraseña').fill(credentials.password);
-    const login = await page.getByRole('button', { name: 'Iniciar sesión' }).elementHandle();
-    const pulled = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sync/pull'));
+    await type(page, 'Correo', credentials.email);
+    await type(page, 'Contraseña', credentials.password);
+    const pulled = erp.nextAnswer('/sync/pull');
     const t0 = await pageNow(page);
-    await login!.click();
-    await buttonShown(page, 'Abrir ruta');
+    await tap(page, buttonNamed('Iniciar sesión'), 'Iniciar sesión');
+    await page.waitFor(hasButton('Abrir ruta'), 'the opening screen');
     await pulled;
     // The opening screen reads its figures again once the pull has landed.
-    await page.waitForTimeout(1000);
+    await sleep(1000);
     const opening = await tasksSince(page, t0);
-    const openRoute = page.getByRole('button', { name: 'Abrir ruta' });
 
-    await openRoute.click();
-    const emptyTruck = page.getByRole('dialog', { name: 'Iniciar sin carga' });
-    const bar = page.getByTestId('sync_status_bar');
-    await emptyTruck.or(bar).waitFor({ timeout: 60_000 });
-    if (await emptyTruck.isVisible()) await emptyTruck.getByRole('button', { name: 'Sí, continuar' }).click();
-    await bar.waitFor();
-    await page.waitForTimeout(2000);
+    await tap(page, buttonNamed('Abrir ruta'), 'Abrir ruta');
+    const bar = `document.querySelector('[data-testid="sync_status_bar"]')`;
+    const emptyTruck = dialogSaying('Iniciar sin carga');
+    await page.waitFor(`${bar} || ${emptyTruck}`, 'the shell or the empty-truck question');
+    if (await page.evaluate<boolean>(`!!${emptyTruck}`)) {
+      await tap(page, `[...(${emptyTruck}).querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Sí, continuar')`, 'Sí, continuar');
+    }
+    await page.waitFor(bar, 'the sync bar');
+    await sleep(2000);
 
     const answer = largePullAnswer();
-    for (const key of PULL_KEYS) await control('pull-patch', { set: { [key]: answer[key] } });
-    const barHandle = await bar.elementHandle();
+    for (const key of PULL_KEYS) await erp.control('pull-patch', { set: { [key]: answer[key] } });
     const t1 = await pageNow(page);
-    await barHandle!.click();
-    await textShown(page, 'Sincronización completa');
+    await tap(page, bar, 'the sync bar');
+    await page.waitFor(hasText('Sincronización completa'), 'the pull applied', 120_000);
     const pull = await tasksSince(page, t1);
     return { loginPage, opening, pull };
   } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 
@@ -160,13 +170,34 @@ function line(label: string, runs: Figures[], goal: string, met: boolean): void 
   );
 }
 
+/** The demo ERP as the bench drives it: its control API, and the end of the next answer to a path. */
+interface BenchErp {
+  control(path: string, body: unknown): Promise<void>;
+  nextAnswer(path: string): Promise<void>;
+}
+
 export async function longTasksBench(): Promise<void> {
-  const erp = await startDemoErp({ port: 0, host: '127.0.0.1', testMode: true });
+  const waiting = new Set<{ path: string; done: () => void }>();
+  const erp = await startDemoErp({
+    port: 0,
+    host: '127.0.0.1',
+    testMode: true,
+    log: (line) => {
+      for (const w of waiting) {
+        if (!line.includes(`${w.path} `)) continue;
+        waiting.delete(w);
+        w.done();
+      }
+    },
+  });
   const out = await mkdtemp(join(tmpdir(), 'tolvanex-bench-longtasks-app-'));
   const server = await startStaticAppServer(out);
-  const control = async (path: string, body: unknown) => {
-    const res = await fetch(`${erp.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  const benchErp: BenchErp = {
+    async control(path, body) {
+      const res = await fetch(`${erp.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+    },
+    nextAnswer: (path) => new Promise<void>((done) => void waiting.add({ path, done })),
   };
   try {
     const { build } = await import('vite');
@@ -176,8 +207,8 @@ export async function longTasksBench(): Promise<void> {
     console.log(`\nthe page's thread at ${SLOWDOWN}x CPU slowdown (Chromium, production build, demo ERP; long tasks > 50 ms; median of ${RUNS} runs)`);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await control('reset', {});
-      runs.push(await oneRun(server.url, control, erp.credentials));
+      await benchErp.control('reset', {});
+      runs.push(await oneRun(server.url, benchErp, erp.credentials));
     }
     const loginPage = runs.map((r) => r.loginPage);
     const opening = runs.map((r) => r.opening);
