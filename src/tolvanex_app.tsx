@@ -3,6 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { sheetPerBurst } from './core/theme/style_bursts';
 import { tlDarkTheme } from './core/theme/tl_theme';
 import { Root } from './root';
 
@@ -25,7 +26,7 @@ const appQueryClient = createAppQueryClient();
 // The kit's styles as written, without the vendor-prefixed copies the default cache adds for old
 // browsers: the app runs on current Chromium, and that pass was a third of the style work of every
 // screen's first paint on a slow phone.
-const styleCache = createCache({ key: 'css', stylisPlugins: [] });
+const styleCache = sheetPerBurst(createCache({ key: 'css', stylisPlugins: [] }));
 
 export function TolvanexApp({ queryClient = appQueryClient }: { queryClient?: QueryClient }) {
   return (

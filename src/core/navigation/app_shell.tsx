@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { SyncStatusBar } from '../sync/sync_status_bar';
 import type { SyncStatusSource } from '../sync/sync_status_source';
 import { useRootBack } from './navigation_stack';
-import { MESSAGE_ROOM, useSnackbar } from './snackbar';
+import { MESSAGE_ROOM_CLASS, useSnackbar } from './snackbar';
 
 export interface ShellTab {
   readonly label: string;
@@ -53,13 +53,16 @@ export function AppShell({ initialIndex, tabs, syncSource }: { initialIndex: num
             aria-label={tab.label}
             aria-hidden={i !== index}
             inert={i !== index || undefined}
+            // Room for a message that stays, so the tab's last controls scroll clear of it.
+            className={MESSAGE_ROOM_CLASS}
             sx={{
               position: 'absolute',
               inset: 0,
               overflowY: 'auto',
-              // Room for a message that stays, so the tab's last controls scroll clear of it.
-              pb: MESSAGE_ROOM,
               visibility: i === index ? 'visible' : 'hidden',
+              // The browser skips a hidden tab's styles and layout (keeping its scroll): a style that
+              // appears anywhere, such as a message or a spinner, would otherwise recompute all five tabs.
+              contentVisibility: i === index ? 'visible' : 'hidden',
             }}
           >
             {tab.view}

@@ -23,7 +23,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { getApp } from '../../platform/app';
-import { MESSAGE_ROOM, ROOT_OWNER_HINT, useMessageOwners } from './snackbar';
+import { MESSAGE_ROOM_CLASS, ROOT_OWNER_HINT, useMessageOwners } from './snackbar';
 
 export interface Navigation {
   /** Pushes a screen; resolves with the value given to `pop`, or undefined when closed by back. */
@@ -241,9 +241,9 @@ export function NavigationStack({ children }: { children: ReactNode }) {
               // layer scrolls, unless the screen asks to fill it (`flex: 1`, `height: 100%` and an
               // inner list). Zero specificity, so any style of the screen's own wins.
               ':where(&) > *': { flexShrink: 0 },
-              pb: MESSAGE_ROOM,
               visibility: hidden ? 'hidden' : 'visible',
             }}
+            className={MESSAGE_ROOM_CLASS}
             inert={hidden || undefined}
           >
             <EntryKeyContext.Provider value={e.key}>{e.screen}</EntryKeyContext.Provider>

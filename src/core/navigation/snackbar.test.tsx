@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { MESSAGE_ROOM_VAR, SnackbarHost, useSnackbar } from './snackbar';
+import { MESSAGE_ROOM_CLASS, SnackbarHost, useSnackbar } from './snackbar';
 import type { MessageOptions } from './snackbar';
 import { useCloseThisScreen, useNavigation } from './navigation_stack';
 import { makeTestProviders } from './testing/test_harness';
@@ -142,9 +142,13 @@ describe('a message with an action', () => {
     showTree();
     click('Visita', 'Con acción');
     await screen.findByText('Venta en Visita');
-    await waitFor(() => expect(document.documentElement.style.getPropertyValue(MESSAGE_ROOM_VAR)).toMatch(/^\d+px$/));
+    const layer = screen.getByRole('heading', { name: 'Visita' }).closest(`.${MESSAGE_ROOM_CLASS}`) as HTMLElement;
+    const room = () => getComputedStyle(layer).paddingBottom;
+    await waitFor(() => expect(room()).toMatch(/^[1-9]\d*px$/));
+    // Nothing set on the page's root: a value there restyles every element.
+    expect(document.documentElement.getAttribute('style') ?? '').toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
-    await waitFor(() => expect(document.documentElement.style.getPropertyValue(MESSAGE_ROOM_VAR)).toBe(''));
+    await waitFor(() => expect(room()).toMatch(/^(0px)?$/));
   });
 });
 

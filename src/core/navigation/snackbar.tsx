@@ -31,10 +31,25 @@ export interface MessageOptions {
 
 const TONE_BG = { error: TL_ERROR, success: TL_GREEN, stop: TL_STOP } as const;
 
-/** The CSS variable the screens pad their end with while a message shows. */
-export const MESSAGE_ROOM_VAR = '--tl-message-room';
-/** Padding for a scroll container's end: room for the message when one stays on screen. */
-export const MESSAGE_ROOM = `var(${MESSAGE_ROOM_VAR}, 0px)`;
+/**
+ * The class of the scroll containers (tabs, pushed screens) whose end pads itself with room for the
+ * message while one shows. The room is one rule in a style of its own: a value set on the page's
+ * root made the browser recompute every element's style at each message, shown or gone.
+ */
+export const MESSAGE_ROOM_CLASS = 'tl-message-room';
+
+let roomStyle: HTMLStyleElement | null = null;
+
+/** Pads every `MESSAGE_ROOM_CLASS` container's end by `px`; null takes the room away. */
+export function setMessageRoom(px: number | null): void {
+  if (!roomStyle?.isConnected) {
+    roomStyle = document.createElement('style');
+    roomStyle.setAttribute('data-tl', 'message-room');
+    document.head.appendChild(roomStyle);
+  }
+  const rule = px === null ? '' : `.${MESSAGE_ROOM_CLASS}{padding-bottom:${px}px}`;
+  if (roomStyle.textContent !== rule) roomStyle.textContent = rule;
+}
 
 // A horizontal drag this far (or a quick flick) dismisses the message.
 const SWIPE_PX = 80;
@@ -166,19 +181,18 @@ function MessageBar({
 
   // Room at the end of every screen while a message shows, so the content scrolls clear of it.
   useLayoutEffect(() => {
-    const root = document.documentElement;
     const el = bar.current;
     if (!open || !el) {
-      root.style.removeProperty(MESSAGE_ROOM_VAR);
+      setMessageRoom(null);
       return;
     }
-    const measure = () => root.style.setProperty(MESSAGE_ROOM_VAR, `${Math.ceil(el.getBoundingClientRect().height) + 24}px`);
+    const measure = () => setMessageRoom(Math.ceil(el.getBoundingClientRect().height) + 24);
     measure();
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     ro?.observe(el);
     return () => {
       ro?.disconnect();
-      root.style.removeProperty(MESSAGE_ROOM_VAR);
+      setMessageRoom(null);
     };
   }, [open, message?.key]);
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -33,9 +33,12 @@ export function SyncStatusBar({ source }: { source: SyncStatusSource }) {
   const [rejectedOps, setRejectedOps] = useState<RejectedOp[] | null>(null);
   const [confirmDiscard, setConfirmDiscard] = useState(false);
 
+  // The ref guards a second tap at once. The spinner is drawn as a transition, after the tap's own
+  // frame; the message after a sync too, after the bar is back: one long task for each was a freeze.
   const setBusyFlag = (v: boolean) => {
     busyRef.current = v;
-    setBusy(v);
+    if (v) startTransition(() => setBusy(true));
+    else setBusy(false);
   };
   const invalidate = () => void queryClient.invalidateQueries({ queryKey: syncStatusKey });
 
@@ -67,7 +70,7 @@ export function SyncStatusBar({ source }: { source: SyncStatusSource }) {
         : pulled
           ? 'Sincronización completa'
           : 'No se pudo actualizar; revisa tu conexión';
-    showMessage(message, { durationMs: 2000 });
+    startTransition(() => showMessage(message, { durationMs: 2000 }));
   };
 
   const _retryRejected = async () => {
