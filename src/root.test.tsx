@@ -8,6 +8,7 @@ import { AuthState } from './features/auth/auth_state';
 import { openingStateProvider } from './features/opening/opening_controller';
 import { OpeningState, OpeningStatus } from './data/local/workday_state';
 import { Landing, decideRoot } from './root';
+import { SIGNED_IN_STEPS } from './signed_in_steps';
 import { routeWith, showRoot as show, useRootTestSetup } from './testing/root_harness';
 
 const gate = (status: keyof typeof OpeningStatus) => new OpeningState(OpeningStatus[status], null);
@@ -29,6 +30,11 @@ describe('decideRoot', () => {
   });
 });
 
+it('preloads the signed-in screens in steps ending with the chunk the root shows', async () => {
+  expect(SIGNED_IN_STEPS.length).toBeGreaterThan(1);
+  expect(await SIGNED_IN_STEPS[SIGNED_IN_STEPS.length - 1]()).toHaveProperty('SignedInShell');
+});
+
 describe('Root', () => {
   // The signed-in chunk loads on demand; loaded once here, the root shows it on the next tick.
   beforeAll(() => import('./signed_in_views'));
@@ -40,7 +46,7 @@ describe('Root', () => {
   it('starts on the login screen and follows the login state', async () => {
     await routeWith('in_progress');
     show();
-    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
     act(() => authStateProvider.setState({ state: user('supervisor') }));
     expect(screen.getByText('Admin web — usar dashboard')).toBeTruthy();
     act(() => authStateProvider.setState({ state: user('sales_rep') }));

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { ApiClient } from './core/api/api_client';
 import { NavigationStack } from './core/navigation/navigation_stack';
 import { SnackbarHost } from './core/navigation/snackbar';
+import { runInIdleSteps } from './core/lazy/idle_steps';
 import { CenteredProgress } from './core/screen/centered_progress';
 import { useShown } from './core/screen/use_shown';
 import { authStateProvider } from './features/auth/auth_controller';
@@ -13,6 +14,7 @@ import type { AuthState } from './features/auth/auth_state';
 import { LoginScreen } from './features/auth/login_screen';
 import { useOpeningState } from './features/opening/opening_controller';
 import type { OpeningState } from './data/local/workday_state';
+import { SIGNED_IN_STEPS } from './signed_in_steps';
 
 // The signed-in screens come in their own chunk (precached by the offline shell like the rest).
 const signedIn = () => import('./signed_in_views');
@@ -88,26 +90,18 @@ function viewFor(choice: Landing | 'progress'): { group: string; view: ReactNode
 
 /**
  * While the login screen waits for the representative's typing, the signed-in screens are fetched
- * and evaluated in an idle moment: after the tap their evaluation would be one more long task.
+ * and evaluated in idle moments, a step at a time: after the tap their evaluation would be one
+ * more long task. Not before the login screen is well shown: the first screen loads nothing it
+ * does not need.
  */
 function usePreloadSignedIn(waiting: boolean): void {
   useEffect(() => {
     if (!waiting) return;
-    let idle: number | null = null;
-    const preload = () => void signedIn().catch(() => undefined);
-    // Not before the login screen is well shown: the first screen loads nothing it does not need.
-    const timer = setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(preload, { timeout: PRELOAD_AFTER_MS });
-      else preload();
-    }, PRELOAD_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== null) window.cancelIdleCallback(idle);
-    };
+    return runInIdleSteps(SIGNED_IN_STEPS, { afterMs: PRELOAD_AFTER_MS, timeoutMs: PRELOAD_AFTER_MS });
   }, [waiting]);
 }
 
-const PRELOAD_AFTER_MS = 1000;
+const PRELOAD_AFTER_MS = 500;
 
 /** The root view: one of login, admin placeholder, progress, opening or the shell, and the 401 logout. */
 export function Root() {

@@ -1,13 +1,16 @@
 // A money amount as the representative types it: what a payment may be, to the cent.
 
-const CENTS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false });
+// Built on first use, as the other formatters: making one is a long moment on a slow phone.
+let cents: Intl.NumberFormat | null = null;
 
 /**
  * `x` to the cent as money is shown (9.995 is shown, and so counts, as 10.00, which the doubles'
  * x·100 would make 9.99): what the representative reads is what an amount is compared with.
  */
 export function centsAsShown(x: number): number {
-  return Number.isFinite(x) ? Number(CENTS.format(x)) : x;
+  if (!Number.isFinite(x)) return x;
+  cents ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false });
+  return Number(cents.format(x));
 }
 
 const PLAIN_AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;

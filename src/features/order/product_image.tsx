@@ -3,10 +3,12 @@ import Box from '@mui/material/Box';
 import { productImageFile } from '../../data/images/product_images';
 import { TL_MUTED } from '../../core/theme/tl_theme';
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Built on first use: the first text segmenter of the page loads its break rules, a long moment on a slow phone.
+let segmenter: Intl.Segmenter | null = null;
 
 /** The first user-perceived character in upper case, "?" for an empty name. */
 export function placeholderLetter(name: string): string {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const first = segmenter.segment(name)[Symbol.iterator]().next();
   return first.done ? '?' : first.value.segment.toUpperCase();
 }
