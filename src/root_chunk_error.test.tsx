@@ -17,7 +17,7 @@ describe('Root without its signed-in chunk', () => {
     await routeWith('in_progress');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     showRoot();
-    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
     act(() => authStateProvider.setState({ state: AuthState.authenticated({ id: 1, fullName: 'Ana', role: 'sales_rep' }) }));
     expect(await screen.findByText('No se pudo cargar la aplicación; revisa tu conexión.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();

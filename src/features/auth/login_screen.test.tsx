@@ -55,6 +55,8 @@ afterEach(cleanup);
 it('starts from the default URL, trims URL and e-mail, is busy while waiting and shows the server text', async () => {
   const { wrap } = makeTestProviders();
   render(wrap(<LoginScreen />));
+  // The screen is built in steps; it is whole once its button is there.
+  await screen.findByRole('button', { name: 'Iniciar sesión' });
   const urlField = screen.getByLabelText('URL del servidor') as HTMLInputElement;
   expect(urlField.value).toBe(DEFAULT_API_BASE_URL);
 

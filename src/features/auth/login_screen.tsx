@@ -16,8 +16,12 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { ApiClient, DEFAULT_API_BASE_URL } from '../../core/api/api_client';
 import { TL_ACCENT, TL_ERROR, TL_SURFACE, TL_WHITE } from '../../core/theme/tl_theme';
 import { useShown } from '../../core/screen/use_shown';
+import { useSteps } from '../../core/screen/use_steps';
 import { SyncEngine } from '../../data/sync/sync_engine';
 import { authStateProvider } from './auth_controller';
+
+// The screen is built in three commits (its frame, the fields, the button) and shown once whole.
+const STEPS = 3;
 
 const adornment = (icon: ReactNode) => ({
   input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
@@ -32,6 +36,7 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const mounted = useShown();
   const clientReady = useRef<Promise<void> | null>(null);
+  const step = useSteps(STEPS);
 
   useEffect(() => {
     clientReady.current = ApiClient.instance.init();
@@ -58,6 +63,7 @@ export function LoginScreen() {
   return (
     <Box
       component="main"
+      style={step < STEPS ? { visibility: 'hidden' } : undefined}
       sx={{ minHeight: '100dvh', bgcolor: TL_SURFACE, display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto' }}
     >
       <Stack spacing={2} sx={{ m: 3, width: '100%', maxWidth: 480, alignItems: 'center' }}>
@@ -80,41 +86,47 @@ export function LoginScreen() {
                 if (!busy) void onLogin();
               }}
             >
-              <TextField
-                label="URL del servidor"
-                value={url}
-                onChange={(e) => setUrl(e.target.value)}
-                type="text"
-                autoCapitalize="none"
-                autoCorrect="off"
-                slotProps={adornment(<CloudIcon />)}
-              />
-              <TextField
-                label="Correo"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                type="text"
-                autoCapitalize="none"
-                autoComplete="username"
-                slotProps={{ ...adornment(<MailIcon />), htmlInput: { inputMode: 'email' } }}
-              />
-              <TextField
-                label="Contraseña"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                type="password"
-                autoComplete="current-password"
-                slotProps={adornment(<LockIcon />)}
-              />
+              {step >= 2 && (
+                <>
+                  <TextField
+                    label="URL del servidor"
+                    value={url}
+                    onChange={(e) => setUrl(e.target.value)}
+                    type="text"
+                    autoCapitalize="none"
+                    autoCorrect="off"
+                    slotProps={adornment(<CloudIcon />)}
+                  />
+                  <TextField
+                    label="Correo"
+                    value={email}
+                    onChange={(e) => setEmail(e.target.value)}
+                    type="text"
+                    autoCapitalize="none"
+                    autoComplete="username"
+                    slotProps={{ ...adornment(<MailIcon />), htmlInput: { inputMode: 'email' } }}
+                  />
+                  <TextField
+                    label="Contraseña"
+                    value={password}
+                    onChange={(e) => setPassword(e.target.value)}
+                    type="password"
+                    autoComplete="current-password"
+                    slotProps={adornment(<LockIcon />)}
+                  />
+                </>
+              )}
               {error && (
                 <Typography role="alert" sx={{ color: TL_ERROR }}>
                   {error}
                 </Typography>
               )}
               {/* lower than the theme's 54 for filled buttons */}
-              <Button type="submit" variant="contained" disabled={busy} fullWidth sx={{ height: 52, minHeight: 52 }}>
-                {busy ? <CircularProgress size={24} sx={{ color: TL_WHITE }} aria-label="Iniciando sesión" /> : 'Iniciar sesión'}
-              </Button>
+              {step >= 3 && (
+                <Button type="submit" variant="contained" disabled={busy} fullWidth sx={{ height: 52, minHeight: 52 }}>
+                  {busy ? <CircularProgress size={24} sx={{ color: TL_WHITE }} aria-label="Iniciando sesión" /> : 'Iniciar sesión'}
+                </Button>
+              )}
             </Stack>
           </CardContent>
         </Card>
