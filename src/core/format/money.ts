@@ -5,25 +5,54 @@ import { roundHalfAwayFromZero, toFixedHalfAway } from './numbers';
 
 export const APP_LOCALE = 'es-MX';
 
-// Built on first use: the page's first number formatter loads the engine's number data, a long
-// task on a slow phone that the login screen does not need.
-let moneyFmt: Intl.NumberFormat | null = null;
-let wholeMoneyFmt: Intl.NumberFormat | null = null;
-const pesos = (digits: number) =>
-  new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: digits, maximumFractionDigits: digits });
+// Pesos are written out here, as the engine's es-MX formatter writes them ("$1,234.50",
+// "-$1,234.50"): the page's first formatter loads the engine's number data, about 100 ms at 4x
+// slowdown, which fell on the first signed-in screen. The engine still writes what this does not
+// cover (not finite, from 10^15 up); the unit test holds both to the same text.
+const engineFormats = new Map<number, Intl.NumberFormat>();
+const enginePesos = (x: number, digits: number) => {
+  let fmt = engineFormats.get(digits);
+  if (!fmt) {
+    fmt = new Intl.NumberFormat(APP_LOCALE, { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: digits, maximumFractionDigits: digits });
+    engineFormats.set(digits, fmt);
+  }
+  return fmt.format(x);
+};
+
+/**
+ * The decimal text of `x` (not negative, below 10^15) to `digits` decimals as the engine rounds it:
+ * the shortest text that reads back as `x` ("1.005", not the double's exact 1.00499…), halves away
+ * from zero.
+ */
+function roundedText(x: number, digits: number): string {
+  const shortest = String(x);
+  // Below 10^-6 the shortest text has an exponent; such an amount is 0 to the cent.
+  const [whole, decimals = ''] = shortest.includes('e') ? ['0', ''] : shortest.split('.');
+  let kept = whole + decimals.slice(0, digits).padEnd(digits, '0');
+  if (decimals.length > digits && decimals[digits] >= '5') kept = (BigInt(kept) + 1n).toString().padStart(kept.length, '0');
+  const cut = kept.length - digits;
+  return digits === 0 ? kept : `${kept.slice(0, cut) || '0'}.${kept.slice(cut)}`;
+}
+
+/** `x` in pesos with `digits` decimals, as the engine's es-MX formatter writes it. */
+export function pesosText(x: number, digits: 0 | 2): string {
+  if (!Number.isFinite(x) || Math.abs(x) >= 1e15) return enginePesos(x, digits);
+  const [whole, cents] = roundedText(Math.abs(x), digits).split('.');
+  // The engine keeps the sign of -0 and of amounts that round to zero.
+  const sign = x < 0 || Object.is(x, -0) ? '-' : '';
+  return `${sign}$${whole.replace(/\B(?=(\d{3})+$)/g, ',')}${cents === undefined ? '' : `.${cents}`}`;
+}
 
 /** es-MX money with "$" and thousands separators: "$1,234.50". */
 export function formatMoneyMx(x: number): string {
-  // Intl keeps the sign of -0 and of amounts that round to zero ("-$0.00"); a person reads $0.00.
-  moneyFmt ??= pesos(2);
-  return moneyFmt.format(Math.abs(x) < 0.005 ? 0 : x);
+  // "-$0.00" for amounts that round to zero is right for the engine, not for a person: $0.00.
+  return pesosText(Math.abs(x) < 0.005 ? 0 : x, 2);
 }
 
 /** Whole pesos for the summary screens: 1234.5 → "$1,235", halves away from zero, never "-$0". */
 export function formatMoneyWhole(x: number): string {
   const r = roundHalfAwayFromZero(x);
-  wholeMoneyFmt ??= pesos(0);
-  return wholeMoneyFmt.format(r === 0 ? 0 : r);
+  return pesosText(r === 0 ? 0 : r, 0);
 }
 
 /**
