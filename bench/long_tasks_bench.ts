@@ -70,7 +70,6 @@ async function tasksSince(page: PageSession, from: number, until = Infinity): Pr
 // body on the page's thread (60-120 ms for the large pull), and its locators scan the page.
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pageNow = (page: PageSession) => page.evaluate<number>('performance.now()');
-const hasButton = (label: string) => `[...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === ${JSON.stringify(label)})`;
 const hasText = (text: string) => `document.body.textContent?.includes(${JSON.stringify(text)})`;
 const dialogSaying = (text: string) => `[...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent?.includes(${JSON.stringify(text)}))`;
 
@@ -128,7 +127,7 @@ async function oneRun(appUrl: string, erp: BenchErp, credentials: { email: strin
     const pulled = erp.nextAnswer('/sync/pull');
     const t0 = await pageNow(page);
     await tap(page, buttonNamed('Iniciar sesión'), 'Iniciar sesión');
-    await page.waitFor(hasButton('Abrir ruta'), 'the opening screen');
+    await page.waitFor(buttonNamed('Abrir ruta'), 'the opening screen');
     await pulled;
     // The opening screen reads its figures again once the pull has landed.
     await sleep(1000);
